@@ -1,0 +1,85 @@
+import { test, expect, control, signIn, signOut } from './support/fixtures'
+
+// The name of client@demo.test, shown on the user menu.
+const USER = 'Andrei Popescu'
+
+test.describe('sign-in road and route guards', () => {
+  test('"/login" while signed in goes to "/"', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await page.goto('/login')
+    await expect(page).toHaveURL('/')
+  })
+
+  test('without a token every page leads to "/login"', async ({ page }) => {
+    await page.goto('/documents')
+    await expect(page).toHaveURL('/login')
+    expect(await control.requests({ path: '/user' })).toHaveLength(0)
+  })
+
+  for (const [who, path] of [
+    ['jurist@demo.test', '/invoices'],
+    ['contabil@demo.test', '/admin-users'],
+    ['client@demo.test', '/admin-spv'],
+  ] as const) {
+    test(`${who} opening ${path} lands on "/" with the history entry replaced`, async ({ page }) => {
+      await signIn(page, who)
+      const before = await page.evaluate(() => history.length)
+      await page.goto(path)
+      await expect(page).toHaveURL('/')
+      expect(await page.evaluate(() => history.length)).toBe(before + 1)
+    })
+  }
+
+  test('a reload with a valid token stays signed in; the guard and the root each fetch the user once', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await control.clearRequests()
+    await page.reload()
+    await expect(page.getByRole('button', { name: USER })).toBeVisible()
+    await expect(page).toHaveURL('/')
+    expect(await control.requests({ path: '/user' })).toHaveLength(2)
+  })
+
+  test('a reload with a revoked token ends on "/login" and clears the cookie', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await control.revokeTokens()
+    await page.reload()
+    await expect(page).toHaveURL('/login')
+    expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
+    expect(await control.requests({ path: '/user' })).toHaveLength(1)
+  })
+
+  test('the token removed while the page is hidden sends the user to "/login" when it shows again', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await page.context().clearCookies({ name: 'auth_token' })
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect(page).toHaveURL('/login')
+  })
+
+  test('an unknown path shows the not-found screen and its buttons', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await page.goto('/nu-exista')
+    await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Reîncarcă pagina' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible()
+    await page.getByRole('button', { name: 'Mergi la pagina principală' }).click()
+    await expect(page).toHaveURL('/')
+    await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toBeHidden()
+  })
+
+  test('signing out from a page ends on "/login" with the cookie gone', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await signOut(page, USER)
+    await expect(page).toHaveURL('/login')
+    expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
+    expect(await control.requests({ path: '/logout', method: 'POST' })).toHaveLength(1)
+  })
+
+  test('signing out with the server unreachable still signs out', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await control.fail({ path: '/logout', status: 500 })
+    await signOut(page, USER)
+    await expect(page).toHaveURL('/login')
+    await page.goto('/')
+    await expect(page).toHaveURL('/login')
+  })
+})

@@ -1,0 +1,86 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startStandIn, type StandInHandle } from '../../server/app'
+import type { LoggedRequest, RequestMatch } from '../../server/lib/harness'
+
+// The stand-in of this worker; each worker process has its own, so parallel tests never share data.
+let current: StandInHandle | null = null
+
+async function send<T = unknown>(method: string, path: string, json?: unknown): Promise<T> {
+  if (!current) throw new Error('the stand-in of this worker is not running')
+  const res = await fetch(`${current.url}/__test${path}`, {
+    method,
+    headers: json === undefined ? {} : { 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  })
+  if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}: ${await res.text()}`)
+  return (await res.json()) as T
+}
+
+/** Paths are relative to /api/v1 ("/login"); a trailing "*" matches every path that begins so. */
+export interface FailRule extends RequestMatch {
+  status: number
+  /** Sent as JSON; null or absent sends an empty body. */
+  body?: unknown
+  times?: number
+}
+
+export interface WaitRule extends RequestMatch {
+  ms: number
+  times?: number
+}
+
+export const control = {
+  /** Reseeds the data; forgets tokens, rules, the request log and maintenance. Runs before every test. */
+  reset: () => send('POST', '/reset'),
+  fail: (rule: FailRule) => send('POST', '/fail', rule),
+  wait: (rule: WaitRule) => send('POST', '/wait', rule),
+  requests: (filter: Partial<RequestMatch> = {}) => send<LoggedRequest[]>('GET', `/requests?${new URLSearchParams(filter)}`),
+  clearRequests: () => send('DELETE', '/requests'),
+  maintenance: (on: boolean, message?: string) => send('POST', '/maintenance', { on, message }),
+  revokeTokens: () => send('POST', '/revoke-tokens'),
+}
+
+export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startStandIn({ port: 0, test: true, distDir: 'dist' })
+      await use(standIn)
+      current = null
+      await standIn.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  resetStandIn: [
+    async ({ standIn }, use) => {
+      current = standIn
+      await control.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+/**
+ * Signs in through the login screen and waits until the portal has left it; with `expectSuccess`
+ * false it waits for the server's answer instead, and the screen stays where it is.
+ */
+export async function signIn(page: Page, identifier: string, password = 'demo1234', { expectSuccess = true } = {}): Promise<void> {
+  await page.goto('/login')
+  await page.locator('#identifier').fill(identifier)
+  await page.locator('#password').fill(password)
+  const answered = expectSuccess
+    ? null
+    : page.waitForResponse((res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/api/v1/login')
+  await page.locator('button[type="submit"]').click()
+  await (answered ?? page.waitForURL((url) => !url.pathname.startsWith('/login')))
+}
+
+/** Signs out through the user menu of the header (wide screens), as a person would. */
+export async function signOut(page: Page, userName: string): Promise<void> {
+  await page.getByRole('button', { name: userName }).hover()
+  await page.getByRole('menuitem', { name: 'Deconectare' }).click()
+}
+
+export { expect }

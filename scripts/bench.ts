@@ -1,0 +1,62 @@
+// The performance budgets, measured against the built portal in the system's Chromium and printed
+// as figures. Run by `npm run bench` after a fresh build.
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { startStandIn, type StandInHandle } from '../server/app'
+import { ensureChromium } from './chromium.mjs'
+import { documentsFilterBench } from './bench-documents'
+
+export interface BenchContext {
+  browser: Browser
+  standIn: StandInHandle
+}
+
+export interface BenchResult {
+  name: string
+  value: number
+  unit: string
+  budget: number
+  aim?: number
+}
+
+/** JavaScript the browser downloads to show "/login", gzip-compressed as a server would send it. */
+async function loginScriptSize({ browser, standIn }: BenchContext): Promise<BenchResult> {
+  const page = await browser.newPage()
+  const scripts = new Map<string, Buffer>()
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return
+    scripts.set(response.url(), await response.body().catch(() => Buffer.alloc(0)))
+  })
+  await page.goto(`${standIn.url}/login`, { waitUntil: 'networkidle' })
+  await page.locator('#identifier').waitFor()
+  await page.close()
+  const bytes = [...scripts.values()].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+  return { name: 'JavaScript for "/login" (gzip)', value: Math.round(bytes / 102.4) / 10, unit: 'KB', budget: 170, aim: 130 }
+}
+
+type Bench = (ctx: BenchContext) => Promise<BenchResult>
+const benches: Bench[] = [loginScriptSize, documentsFilterBench]
+
+async function main() {
+  const executablePath = ensureChromium()
+  const standIn = await startStandIn({ port: 0, test: true, distDir: 'dist' })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+  let over = 0
+  try {
+    for (const bench of benches) {
+      const r = await bench({ browser, standIn })
+      const verdict = r.value <= r.budget ? 'within budget' : 'OVER BUDGET'
+      if (r.value > r.budget) over++
+      console.log(`${r.name}: ${r.value} ${r.unit} (budget ${r.budget}${r.aim ? `, aim ${r.aim}` : ''} ${r.unit}) — ${verdict}`)
+    }
+  } finally {
+    await browser.close()
+    await standIn.close()
+  }
+  process.exitCode = over ? 1 : 0
+}
+
+await main()

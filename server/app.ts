@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { HTTPException } from 'hono/http-exception'
+import { API_PREFIX, type RouteModule, type StandInContext, type StandInEnv } from './context'
+import { resolveAccount } from './lib/auth'
+import { Harness } from './lib/harness'
+import { registerAdminRoutes } from './routes/admin'
+import { registerAuthRoutes } from './routes/auth'
+import { registerCompanyRoutes } from './routes/companies'
+import { registerDocumentRoutes } from './routes/documents'
+import { registerGeoRoutes } from './routes/geo'
+import { registerChatUnreadControl, registerChatUnreadRoutes } from './routes/chat-unread'
+import { registerNotificationRoutes } from './routes/notifications'
+import { registerPushRoutes } from './routes/push'
+import { runtimeSettingsScript } from './runtimeSettings'
+import { Store } from './store'
+import { registerTestControls } from './testControls'
+
+/** One module per feature area, each registering its routes under the API root. */
+const routeModules: RouteModule[] = [registerAuthRoutes, registerCompanyRoutes, registerAdminRoutes, registerGeoRoutes, registerDocumentRoutes, registerNotificationRoutes, registerPushRoutes, registerChatUnreadRoutes]
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface StandInOptions {
+  /** Mounts the test controls under /__test and logs every API request. */
+  test: boolean
+  /** The built portal; relative to the repository root. Default "dist". */
+  distDir?: string
+}
+
+/** Made on first use: serveStatic complains at once about a folder that does not exist yet. */
+function lazy(make: () => MiddlewareHandler): MiddlewareHandler {
+  let handler: MiddlewareHandler | null = null
+  return (c, next) => (handler ??= make())(c, next)
+}
+
+/**
+ * The built portal with the history fallback: a file when there is one, else index.html, so that
+ * every route of the app opens on reload. Without a build it says how to make one.
+ */
+function portal(distDir: string): MiddlewareHandler[] {
+  const built: MiddlewareHandler = async (c, next) => {
+    if (!existsSync(resolve(distDir, 'index.html'))) {
+      return c.text('The portal is not built yet. Run "npm run build" (or "npm start"), then reload.', 503)
+    }
+    await next()
+  }
+  return [built, lazy(() => serveStatic({ root: distDir })), lazy(() => serveStatic({ root: distDir, path: 'index.html' }))]
+}
+
+export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
+  const store = new Store()
+  const ctx: StandInContext = { store, harness: new Harness(), test }
+  const app = new Hono<StandInEnv>()
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse()
+    console.error('[stand-in] request failed', c.req.method, c.req.path, err)
+    return c.json({ message: 'Eroare internă a serverului.' }, 500)
+  })
+
+  const api = new Hono<StandInEnv>()
+  if (test) api.use('*', ctx.harness.middleware())
+  api.use('*', resolveAccount(store))
+  for (const register of routeModules) register(api, ctx)
+  app.route(API_PREFIX, api)
+  app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404))
+
+  if (test) registerChatUnreadControl(app, ctx)
+  if (test) registerTestControls(app, ctx)
+  app.all('/__test/*', (c) => c.text('Not found.', 404))
+
+  app.get('/runtime-settings.js', runtimeSettingsScript)
+  const [built, files, index] = portal(resolve(repoRoot, distDir))
+  app.on(['GET', 'HEAD'], '*', built, files, index)
+  return { app, store }
+}
+
+export interface StandInHandle {
+  port: number
+  url: string
+  store: Store
+  close(): Promise<void>
+}
+
+/** Starts the stand-in; port 0 takes a free port. */
+export function startStandIn({ port, ...options }: StandInOptions & { port: number }): Promise<StandInHandle> {
+  const { app, store } = createStandIn(options)
+  return new Promise((ready, failed) => {
+    const server = serve({ fetch: app.fetch, port }, (info: AddressInfo) => {
+      ready({
+        port: info.port,
+        url: `http://localhost:${info.port}`,
+        store,
+        close: () =>
+          new Promise<void>((done) => {
+            // Keep-alive connections of a browser would hold the server open otherwise.
+            if ('closeAllConnections' in server) server.closeAllConnections()
+            server.close(() => done())
+          }),
+      })
+    })
+    server.once('error', failed)
+  })
+}

@@ -1,0 +1,111 @@
+import type { MiddlewareHandler } from 'hono'
+import { API_PREFIX, type StandInEnv } from '../context'
+import type { Store } from '../store'
+import { readBody } from './body'
+
+/** Which API requests a rule or a log query means: path relative to the API root, "*" at the end for a prefix. */
+export interface RequestMatch {
+  path: string
+  method?: string
+}
+
+export interface FailRule extends RequestMatch {
+  status: number
+  body?: unknown
+  times: number
+}
+
+export interface WaitRule extends RequestMatch {
+  ms: number
+  times: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string | string[]>
+  body: unknown
+  headers: Record<string, string>
+  parts: { name: string; filename?: string }[]
+}
+
+export function matches(m: RequestMatch, method: string, path: string): boolean {
+  if (m.method && m.method.toUpperCase() !== method) return false
+  return m.path.endsWith('*') ? path.startsWith(m.path.slice(0, -1)) : path === m.path
+}
+
+function multiMap(entries: Iterable<[string, string]>): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [k, v] of entries) {
+    const prev = out[k]
+    out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
+  }
+  return out
+}
+
+/** What the test controls steer: rules that fail or delay API requests, and the log of every API request. */
+export class Harness {
+  failRules: FailRule[] = []
+  waitRules: WaitRule[] = []
+  log: LoggedRequest[] = []
+
+  clear(): void {
+    this.failRules = []
+    this.waitRules = []
+    this.log = []
+  }
+
+  requests(filter: Partial<RequestMatch>): LoggedRequest[] {
+    return this.log.filter((r) => matches({ path: filter.path || '*', method: filter.method }, r.method, r.path))
+  }
+
+  /** Uses up one turn of the first rule that matches. */
+  private take<R extends RequestMatch & { times: number }>(rules: R[], method: string, path: string): R | undefined {
+    const rule = rules.find((r) => matches(r, method, path))
+    if (rule && --rule.times <= 0) rules.splice(rules.indexOf(rule), 1)
+    return rule
+  }
+
+  /** Logs the request, then applies a wait rule and a fail rule, in that order. */
+  middleware(): MiddlewareHandler<StandInEnv> {
+    return async (c, next) => {
+      const method = c.req.method
+      const path = c.req.path.slice(API_PREFIX.length) || '/'
+      const body = await readBody(c)
+      this.log.push({
+        method,
+        path,
+        query: multiMap(new URL(c.req.url).searchParams),
+        body: body.data,
+        headers: Object.fromEntries(c.req.raw.headers),
+        parts: body.parts.map((p) => (typeof p.value === 'string' ? { name: p.name } : { name: p.name, filename: p.value.name })),
+      })
+      const wait = this.take(this.waitRules, method, path)
+      if (wait) await new Promise((resolve) => setTimeout(resolve, wait.ms))
+      const failure = this.take(this.failRules, method, path)
+      if (failure) {
+        const empty = failure.body === undefined || failure.body === null || [204, 205, 304].includes(failure.status)
+        return empty
+          ? new Response(null, { status: failure.status })
+          : Response.json(failure.body, { status: failure.status })
+      }
+      await next()
+    }
+  }
+}
+
+/**
+ * State a route module keeps beside the store's data, made on first use. A reset replaces the
+ * store's data object, so the state tied to it starts again from its fixtures too.
+ */
+export function untilReset<T>(make: () => T): (store: Store) => T {
+  const states = new WeakMap<object, T>()
+  return (store) => {
+    let state = states.get(store.data)
+    if (state === undefined) {
+      state = make()
+      states.set(store.data, state)
+    }
+    return state
+  }
+}

@@ -1,0 +1,38 @@
+import type { Context } from 'hono'
+
+/** The key the broadcast server announces and the portal connects with. */
+export const BROADCAST_APP_KEY = 'qel-stand-in'
+
+const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+// A proxy in front (the dev server's) names the address the browser used in X-Forwarded-*.
+const forwarded = (c: Context, name: string) => c.req.header(`x-forwarded-${name}`)?.split(',')[0].trim()
+
+/** The address the browser used; the headers are the client's to set, so only a plain host[:port] counts. */
+function originOf(c: Context, protocol: string): URL {
+  const given = forwarded(c, 'host') || c.req.header('host') || ''
+  try {
+    if (PLAIN_HOST.test(given)) return new URL(`${protocol}//${given}`)
+  } catch {
+    // an impossible port: fall back to the address the request arrived at
+  }
+  return new URL(`${protocol}//${new URL(c.req.url).host}`)
+}
+
+/** /runtime-settings.js pointing at this server, on whatever port and through whatever proxy it was reached. */
+export function runtimeSettingsScript(c: Context): Response {
+  const protocol = forwarded(c, 'proto') === 'https' ? 'https:' : 'http:'
+  const origin = originOf(c, protocol)
+  const settings = {
+    apiBaseUrl: `${origin.origin}/api`,
+    apiVersion: 'v1',
+    webCoreUrl: origin.origin,
+    reverbHost: origin.hostname,
+    reverbPort: origin.port || (protocol === 'https:' ? '443' : '80'),
+    reverbAppKey: BROADCAST_APP_KEY,
+    appVersion: '1.0.0',
+  }
+  return new Response(`window.qelRuntimeSettings = ${JSON.stringify(settings)};\n`, {
+    headers: { 'Content-Type': 'application/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
+  })
+}

@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto'
+import { companies, type CompanyRow } from './fixtures/companies'
+import { users, type UserRow } from './fixtures/users'
+
+export interface StoreData {
+  companies: CompanyRow[]
+  users: UserRow[]
+}
+
+/** Who a bearer token belongs to; resolved to the current row on every request. */
+export interface TokenOwner {
+  kind: 'user' | 'company'
+  id: number
+}
+
+export type Account = { kind: 'user'; user: UserRow } | { kind: 'company'; company: CompanyRow }
+
+// Fixtures are copied, so what a run changes never leaks into the next reset.
+const seed = (): StoreData => structuredClone({ companies, users })
+
+export class Store {
+  data: StoreData = seed()
+  maintenance: { on: boolean; message?: string } = { on: false }
+  private tokens = new Map<string, TokenOwner>()
+
+  reset(): void {
+    this.data = seed()
+    this.maintenance = { on: false }
+    this.tokens.clear()
+  }
+
+  company(id: number): CompanyRow | undefined {
+    return this.data.companies.find((c) => c.id === id)
+  }
+
+  user(id: number): UserRow | undefined {
+    return this.data.users.find((u) => u.id === id)
+  }
+
+  issueToken(owner: TokenOwner): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, { ...owner })
+    return token
+  }
+
+  accountFor(token: string): Account | null {
+    const owner = this.tokens.get(token)
+    if (owner?.kind === 'user') {
+      const user = this.user(owner.id)
+      return user ? { kind: 'user', user } : null
+    }
+    if (owner?.kind === 'company') {
+      const company = this.company(owner.id)
+      return company ? { kind: 'company', company } : null
+    }
+    return null
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token)
+  }
+
+  revokeTokensOf(owner: TokenOwner): void {
+    for (const [token, o] of this.tokens) if (o.kind === owner.kind && o.id === owner.id) this.tokens.delete(token)
+  }
+
+  revokeAllTokens(): void {
+    this.tokens.clear()
+  }
+}

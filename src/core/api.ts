@@ -1,0 +1,114 @@
+import { ofetch, type FetchOptions } from 'ofetch'
+import { setting } from './settings'
+import { readToken } from './authToken'
+
+/** What a failed `$api` call carries; every field may be missing. */
+export interface ApiError {
+  data?: unknown
+  status?: number
+  statusCode?: number
+  response?: { status?: number; _data?: unknown }
+  message?: string
+}
+
+export type QueryValue = string | number | null | undefined
+
+export interface ApiOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  body?: Record<string, unknown> | FormData
+  params?: Record<string, QueryValue>
+  responseType?: 'json' | 'blob'
+}
+
+/** Base address of the versioned API, computed again on each call. */
+export function ApiBaseUrl(): string {
+  return `${setting('apiBaseUrl')}/${setting('apiVersion') || 'v1'}`
+}
+
+export function bearerHeader(): Record<string, string> {
+  const token = readToken()
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+function cleanParams(params: Record<string, QueryValue> | undefined): Record<string, string | number> | undefined {
+  if (!params) return undefined
+  const out: Record<string, string | number> = {}
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null || value === '') continue
+    out[key] = value
+  }
+  return out
+}
+
+/**
+ * The REST client. Paths are relative to `ApiBaseUrl`; the bearer token is added from the cookie
+ * on every request. Failures reject with ofetch's FetchError, which carries the `ApiError` fields.
+ * Nothing is retried.
+ */
+export function $api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const init: FetchOptions<'json' | 'blob'> = {
+    baseURL: ApiBaseUrl(),
+    method: options.method ?? 'GET',
+    query: cleanParams(options.params),
+    headers: { Accept: 'application/json', ...bearerHeader() },
+    retry: 0,
+    responseType: options.responseType ?? 'json',
+  }
+  if (options.body !== undefined) init.body = options.body as BodyInit
+  return ofetch(path, init) as Promise<T>
+}
+
+/** Builds an address under the API with a query string, leaving out empty entries. */
+export function apiUrl(path: string, params?: Record<string, QueryValue>): string {
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(cleanParams(params) ?? {})) query.append(key, String(value))
+  const qs = query.toString()
+  return `${ApiBaseUrl()}${path}${qs ? `${path.includes('?') ? '&' : '?'}${qs}` : ''}`
+}
+
+export interface DownloadInit {
+  method?: 'GET' | 'POST'
+  /** Sent as JSON. */
+  json?: unknown
+  params?: Record<string, QueryValue>
+  /** Text of the failure when the answer has no body; "HTTP {status}" unless a feature names its own. */
+  statusText?: (status: number) => string
+}
+
+/**
+ * The text of a refused download: the server's sentence when the body is a JSON object with a
+ * `message` (raw JSON is no sentence for a person), else the body as it came.
+ */
+export function refusalText(body: string): string {
+  if (!body.startsWith('{')) return body
+  try {
+    const message = (JSON.parse(body) as { message?: unknown }).message
+    return typeof message === 'string' && message.trim() ? message : body
+  } catch {
+    return body
+  }
+}
+
+/**
+ * An authorised download: a direct request to the API with the bearer token (no header at all
+ * without one), answered as a blob. A refused answer fails with its body text, or a text naming
+ * the status.
+ */
+export async function authorisedFetch(path: string, init: DownloadInit = {}): Promise<Response> {
+  const headers: Record<string, string> = { ...bearerHeader() }
+  let body: string | undefined
+  if (init.json !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(init.json)
+  }
+  const response = await fetch(apiUrl(path, init.params), { method: init.method ?? 'GET', headers, body })
+  if (!response.ok) {
+    const text = (await response.text().catch(() => '')).trim()
+    throw new Error(refusalText(text) || (init.statusText ?? ((s) => `HTTP ${s}`))(response.status))
+  }
+  return response
+}
+
+export async function authorisedBlob(path: string, init: DownloadInit = {}): Promise<Blob> {
+  return (await authorisedFetch(path, init)).blob()
+}

@@ -1,0 +1,140 @@
+import { defineStore } from 'pinia'
+import { computed, hasInjectionContext, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { $api, type ApiError } from '@/core/api'
+import { clearToken, readToken, writeToken } from '@/core/authToken'
+import { normaliseUserRecord, type UserRecord } from './userRecord'
+import { resetMobileStep } from './mobileOnboarding'
+
+const MAINTENANCE_TEXT = 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.'
+
+function dataOf(failure: unknown): Record<string, unknown> {
+  const data = (failure as ApiError | null)?.data
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+}
+
+function firstFieldError(data: Record<string, unknown>, field: string): string | undefined {
+  const errors = data.errors as Record<string, unknown> | undefined
+  const entry = errors?.[field]
+  const first = Array.isArray(entry) ? entry[0] : entry
+  return typeof first === 'string' && first ? first : undefined
+}
+
+function serverMessage(data: Record<string, unknown>): string | undefined {
+  return typeof data.message === 'string' && data.message ? data.message : undefined
+}
+
+/** Why a sign-in failed, as the login screen shows it. */
+export function loginFailureText(failure: unknown): string {
+  const data = dataOf(failure)
+  const status = (failure as ApiError | null)?.statusCode ?? (failure as ApiError | null)?.status
+  if (status === 503 || data.maintenance) return serverMessage(data) ?? MAINTENANCE_TEXT
+  return serverMessage(data) ?? firstFieldError(data, 'identifier') ?? firstFieldError(data, 'email') ?? 'Eroare la autentificare.'
+}
+
+export const useAuthSession = defineStore('authSession', () => {
+  // The router is there whenever the store is created inside the running application.
+  const router = hasInjectionContext() ? useRouter() : undefined
+  const tokenValue = ref<string | null>(readToken())
+  const user = ref<UserRecord | null>(null)
+  const loading = ref(false)
+  const error = ref<string | null>(null)
+
+  /** Reading and writing the token reads and writes the cookie. */
+  const token = computed<string | null>({
+    get: () => tokenValue.value,
+    set: (value) => {
+      if (value) writeToken(value)
+      else clearToken()
+      tokenValue.value = value || null
+    },
+  })
+
+  const isAuthenticated = computed(() => !!tokenValue.value && !!user.value)
+
+  /**
+   * Takes the cookie's current value: another tab, or an expired cookie, may have removed it
+   * since it was last read. Without a token the user is gone too.
+   */
+  function syncToken(): string | null {
+    tokenValue.value = readToken()
+    if (!tokenValue.value) user.value = null
+    return tokenValue.value
+  }
+
+  async function login(identifier: string, password: string): Promise<boolean> {
+    loading.value = true
+    error.value = null
+    try {
+      const answer = await $api<Record<string, unknown>>('/login', { method: 'POST', body: { identifier, password } })
+      const newToken = typeof answer?.token === 'string' ? answer.token : ''
+      if (!newToken) {
+        // A success without a token signs nobody in: report it instead of pretending.
+        error.value = serverMessage(answer ?? {}) ?? 'Eroare la autentificare.'
+        return false
+      }
+      token.value = newToken
+      user.value = normaliseUserRecord(answer)
+      return true
+    } catch (failure) {
+      error.value = loginFailureText(failure)
+      return false
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function logout(): Promise<void> {
+    try {
+      await $api('/logout', { method: 'POST' })
+    } catch {
+      // Signing out never fails for the user.
+    }
+    token.value = null
+    user.value = null
+    try {
+      resetMobileStep()
+    } catch {
+      // A cookie that cannot be removed does not keep anyone signed in.
+    }
+    await router?.replace('/login')
+  }
+
+  async function fetchUser(): Promise<void> {
+    if (!tokenValue.value) return
+    loading.value = true
+    try {
+      user.value = normaliseUserRecord(await $api('/user'))
+    } catch {
+      token.value = null
+      user.value = null
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function updateLocale(code: string): Promise<void> {
+    if (!isAuthenticated.value) return
+    try {
+      await $api('/user/locale', { method: 'PUT', body: { locale: code } })
+      if (user.value) user.value = { ...user.value, locale: code }
+    } catch {
+      // The device keeps the new language even when the server did not store it.
+    }
+  }
+
+  async function forgotPassword(identifier: string): Promise<{ ok: boolean; message: string }> {
+    try {
+      const answer = await $api<Record<string, unknown>>('/forgot-password', { method: 'POST', body: { identifier } })
+      return {
+        ok: true,
+        message: serverMessage(answer ?? {}) ?? 'Dacă identificatorul există, o parolă nouă a fost trimisă pe email.',
+      }
+    } catch (failure) {
+      const data = dataOf(failure)
+      return { ok: false, message: serverMessage(data) ?? firstFieldError(data, 'identifier') ?? 'Eroare la trimiterea solicitării.' }
+    }
+  }
+
+  return { user, token, loading, error, isAuthenticated, syncToken, login, logout, fetchUser, updateLocale, forgotPassword }
+})

@@ -1,0 +1,179 @@
+import { defineStore } from 'pinia'
+import { computed, ref, watch } from 'vue'
+import { $api } from '@/core/api'
+import { hasRole, StaffRoles } from '@/core/roles'
+import { useAuthSession } from './authSession'
+
+export type ReportingFrequency = 'monthly' | 'quarterly' | 'yearly'
+
+/** A client company as the server sends it. */
+export interface CompanyRecord {
+  id: number
+  name: string
+  cui: string | null
+  reporting_frequency?: ReportingFrequency
+  hide_admin_in_chat?: boolean
+  allow_multi_device?: boolean
+  reg_com?: string
+  address?: string
+  city?: string
+  county?: string
+  country?: string
+  phone?: string
+  email?: string
+  [field: string]: unknown
+}
+
+export interface AccountantEntry {
+  id: number
+  name: string
+  email: string
+}
+
+const STORAGE_KEY = 'selected_company_id'
+
+function storedCompanyId(): string | null {
+  try {
+    return localStorage.getItem(STORAGE_KEY)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Which company stays selected after the list changed: the current one when still listed, else
+ * the stored one, else the first. It never clears a selection.
+ */
+export function repairSelection(companies: CompanyRecord[], selected: number | null, stored: string | null): number | null {
+  if (companies.length === 0) return selected
+  if (selected !== null && companies.some((c) => c.id === selected)) return selected
+  if (stored) {
+    const match = companies.find((c) => c.id === Number(stored))
+    if (match) return match.id
+  }
+  return companies[0].id
+}
+
+export const useCompanyContext = defineStore('companyContext', () => {
+  const auth = useAuthSession()
+  const companies = ref<CompanyRecord[]>([])
+  const selectedCompanyId = ref<number | null>(null)
+  const companiesLoaded = ref(false)
+  let inFlight: Promise<void> | null = null
+
+  const selectedCompany = computed(() => companies.value.find((c) => c.id === selectedCompanyId.value) ?? null)
+  const hasCompanies = computed(() => companies.value.length > 0)
+  const canSwitchCompany = computed(() => auth.user?.auth_type !== 'company' && companies.value.length > 1)
+  const isStaffUser = computed(() => hasRole(StaffRoles, auth.user?.role))
+
+  function repair() {
+    selectedCompanyId.value = repairSelection(companies.value, selectedCompanyId.value, storedCompanyId())
+  }
+
+  function canSelectCompany(company: CompanyRecord | null | undefined): boolean {
+    return !!company
+  }
+
+  function fetchCompanies(): Promise<void> {
+    if (inFlight) return inFlight
+    inFlight = $api<CompanyRecord[]>('/companies')
+      .then((list) => {
+        companies.value = Array.isArray(list) ? list : []
+        companiesLoaded.value = true
+        repair()
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight = null
+      })
+    return inFlight
+  }
+
+  function initFromUser() {
+    companies.value = [...(auth.user?.companies ?? [])]
+    repair()
+    void fetchCompanies()
+  }
+
+  function selectCompany(id: number): boolean {
+    selectedCompanyId.value = id
+    try {
+      localStorage.setItem(STORAGE_KEY, String(id))
+    } catch {
+      // Private modes may refuse storage; the selection still holds for this run.
+    }
+    return true
+  }
+
+  async function fetchCompanyDetails(id: number): Promise<CompanyRecord | null> {
+    try {
+      return await $api<CompanyRecord>(`/companies/${id}`)
+    } catch {
+      return null
+    }
+  }
+
+  async function updateCompany(id: number, fields: Partial<CompanyRecord>): Promise<CompanyRecord | null> {
+    try {
+      const saved = await $api<CompanyRecord>(`/companies/${id}`, { method: 'PUT', body: fields })
+      const index = companies.value.findIndex((c) => c.id === id)
+      if (index >= 0 && saved) companies.value.splice(index, 1, saved)
+      return saved
+    } catch {
+      return null
+    }
+  }
+
+  async function resetCompanyPassword(id: number): Promise<{ success: boolean; message?: string }> {
+    try {
+      return await $api<{ success: boolean; message?: string }>(`/companies/${id}/reset-password`, { method: 'POST' })
+    } catch (failure) {
+      const data = (failure as { data?: { message?: unknown } }).data
+      const message = typeof data?.message === 'string' && data.message ? data.message : 'Resetarea parolei firmei a eșuat.'
+      return { success: false, message }
+    }
+  }
+
+  async function assignAccountant(companyId: number, userId: number): Promise<unknown> {
+    return $api(`/admin/companies/${companyId}/accountant`, { method: 'PUT', body: { user_id: userId } })
+  }
+
+  async function listAccountants(): Promise<AccountantEntry[]> {
+    const answer = await $api<{ data?: AccountantEntry[] }>('/admin/users?role=contabil')
+    return (answer?.data ?? []).map(({ id, name, email }) => ({ id, name, email }))
+  }
+
+  // Every sign-in and every user fetch bring a new list; a copy of the record keeps the same one.
+  watch(
+    () => auth.user?.companies,
+    () => {
+      if (!auth.user) {
+        companies.value = []
+        selectedCompanyId.value = null
+        companiesLoaded.value = false
+      } else if (auth.user.companies?.length) {
+        initFromUser()
+      }
+    },
+    { immediate: true },
+  )
+
+  return {
+    companies,
+    selectedCompanyId,
+    companiesLoaded,
+    selectedCompany,
+    hasCompanies,
+    canSwitchCompany,
+    isStaffUser,
+    canSelectCompany,
+    initFromUser,
+    fetchCompanies,
+    selectCompany,
+    fetchCompanyDetails,
+    updateCompany,
+    resetCompanyPassword,
+    assignAccountant,
+    listAccountants,
+  }
+})

@@ -1,0 +1,73 @@
+import { computed } from 'vue'
+import { i18n, LOCALES } from '@/core/i18n'
+import { useAuthSession } from './authSession'
+
+export const LOCALE_STORAGE_KEY = 'qel-app-locale'
+
+const FLAG_ICONS: Record<string, string> = {
+  ro: 'i-circle-flags-ro',
+  en: 'i-circle-flags-us',
+  fr: 'i-circle-flags-fr',
+  ua: 'i-circle-flags-ua',
+}
+
+export interface LocaleEntry {
+  code: string
+  name: string
+  flagIcon: string
+}
+
+export function localeEntry(code: string): LocaleEntry {
+  return {
+    code,
+    name: LOCALES.find((l) => l.code === code)?.name ?? code.toUpperCase(),
+    flagIcon: FLAG_ICONS[code] ?? 'i-lucide-globe',
+  }
+}
+
+function storedLocale(): string | null {
+  try {
+    return localStorage.getItem(LOCALE_STORAGE_KEY) || null
+  } catch {
+    return null
+  }
+}
+
+export function useLocaleSwitcher() {
+  const auth = useAuthSession()
+  const composer = i18n.global
+  const locale = computed({
+    get: () => composer.locale.value as string,
+    set: (code: string) => {
+      composer.locale.value = code as typeof composer.locale.value
+    },
+  })
+  const locales = computed(() => LOCALES.map((l) => localeEntry(l.code)))
+  const currentLocale = computed(() => localeEntry(locale.value))
+
+  function apply(code: string | null | undefined) {
+    if (code && code !== locale.value) locale.value = code
+  }
+
+  async function changeLocale(code: string): Promise<void> {
+    locale.value = code
+    try {
+      localStorage.setItem(LOCALE_STORAGE_KEY, code)
+    } catch {
+      // The choice still applies for this run.
+    }
+    if (auth.isAuthenticated) await auth.updateLocale(code)
+  }
+
+  function initLocale() {
+    apply(storedLocale())
+  }
+
+  function syncLocaleFromUser() {
+    const stored = storedLocale()
+    if (stored) apply(stored)
+    else apply(auth.user?.locale ?? null)
+  }
+
+  return { locale, locales, localesWithFlags: locales, currentLocale, changeLocale, initLocale, syncLocaleFromUser }
+}

@@ -1,0 +1,43 @@
+import type { AuthType, Role } from '@/core/roles'
+import type { CompanyRecord } from './companyContext'
+
+/** The signed-in user: a person, or a client company shaped as a one-company client. */
+export interface UserRecord {
+  id: number
+  name: string
+  email: string
+  role: Role
+  auth_type: AuthType
+  locale?: string | null
+  companies: CompanyRecord[]
+  company_name: string | null
+  [field: string]: unknown
+}
+
+type Answer = Record<string, unknown>
+
+function isRecord(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Turns the answer to a sign-in or to GET /user into a `UserRecord`. */
+export function normaliseUserRecord(answer: unknown): UserRecord {
+  const a: Answer = isRecord(answer) ? answer : {}
+  if (a.auth_type === 'company') {
+    const c: Answer = isRecord(a.company) ? a.company : a
+    const id = c.id as number | undefined
+    const name = (c.name as string | undefined) ?? ''
+    return {
+      id: id as number,
+      name,
+      email: (c.email as string | undefined) ?? '',
+      role: 'client',
+      auth_type: 'company',
+      locale: (c.locale as string | undefined) || 'ro',
+      companies: id === undefined || id === null ? [] : [{ id, name, cui: (c.cui as string | undefined) ?? null }],
+      company_name: (c.name as string | undefined) ?? null,
+    }
+  }
+  const person: Answer = isRecord(a.user) ? a.user : a
+  return { ...person, auth_type: 'user' } as UserRecord
+}
