@@ -59,6 +59,7 @@ test.describe('sign-in road and route guards', () => {
     await signIn(page, 'client@demo.test')
     await page.goto('/nu-exista')
     await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toBeVisible()
+    await expect(page.getByText('Ceva nu a mers bine. Reîncearcă sau revino la autentificare.')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Reîncarcă pagina' })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible()
     await page.getByRole('button', { name: 'Mergi la pagina principală' }).click()
