@@ -106,4 +106,11 @@ describe('PushRegistration', () => {
     emit((h) => h.onRegistration('tok'))
     expect(registrations()).toHaveLength(1)
   })
+
+  it('adds the listeners once when a sign-in comes while the previous set-up is still under way', async () => {
+    await Promise.all([usePushRegistration().init(), usePushRegistration().init()])
+    expect(shell.addPushListeners).toHaveBeenCalledTimes(1)
+    expect(held.size).toBe(1)
+    expect(shell.registerForPush).toHaveBeenCalledTimes(2)
+  })
 })

@@ -10,8 +10,11 @@ export interface PushPayload {
 }
 
 let router: Router | undefined
-/** Stops the shell's push listeners; set while they are added, so every sign-in adds them once. */
-let removeListeners: (() => Promise<void>) | null = null
+/**
+ * The shell's push listeners, as the promise of the function that stops them. Set before the shell
+ * answers, so that a sign-in overlapping a set-up still under way does not add a second pair.
+ */
+let listeners: Promise<() => Promise<void>> | null = null
 
 async function pushEnabled(): Promise<boolean> {
   try {
@@ -42,13 +45,14 @@ export function usePushRegistration() {
     if (!(await pushEnabled())) return
     try {
       if ((await pushPermission()) !== 'granted') return
-      removeListeners ??= await addPushListeners(handlers)
+      listeners ??= addPushListeners(handlers)
+      await listeners
       await registerForPush()
     } catch {
       // Push stays off. Listeners of a failed set-up go too, so the next try adds them once again.
-      const remove = removeListeners
-      removeListeners = null
-      await remove?.().catch(() => undefined)
+      const added = listeners
+      listeners = null
+      await added?.then((remove) => remove()).catch(() => undefined)
     }
   }
 
