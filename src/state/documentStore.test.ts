@@ -3,7 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { DocumentMonthGroup, DocumentRecord, PageMeta } from './documentRecords'
 
 const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedFetch: vi.fn(), authorisedBlob: vi.fn() }))
-vi.mock('@/core/api', () => ({ ...api, ApiBaseUrl: () => 'http://api.test/v1' }))
+vi.mock('@/core/api', () => ({
+  ...api,
+  ApiBaseUrl: () => 'http://api.test/v1',
+  apiUrl: (path: string) => `http://api.test/v1${path}`,
+  bearerHeader: () => ({ Authorization: 'Bearer t' }),
+}))
 const saved = vi.hoisted(() => vi.fn())
 vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 
@@ -267,6 +272,15 @@ describe('DocumentStore files', () => {
       expect(api.authorisedBlob).toHaveBeenCalledWith(path)
       expect(saved.mock.calls[0][1]).toBe(name)
     }
+  })
+
+  it('a refused single download names its status even when the answer has a body', async () => {
+    const { store } = setup()
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('{"message":"Nu."}', { status: 404 }))
+    await expect(store.downloadDocument(9)).rejects.toThrow('Download esuat (HTTP 404).')
+    expect(fetched).toHaveBeenCalledWith('http://api.test/v1/documents/9/download', { headers: { Authorization: 'Bearer t' } })
+    expect(saved).not.toHaveBeenCalled()
+    fetched.mockRestore()
   })
 
   it('caches a thumbnail per uid, asks nothing without one, and tries a failed one again', async () => {
