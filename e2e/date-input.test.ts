@@ -118,9 +118,9 @@ test.describe('date input', () => {
     await expect(h.dialog).toBeVisible()
     expect(await h.emitted()).toEqual([])
 
+    // Typing into the controls is no click: the calendar stays open and follows the new bounds.
     await page.locator('#min').fill('')
     await page.locator('#max').fill('2026-02-27')
-    await h.toggle.click()
     await expect(h.dialog).toBeVisible()
     await expect(h.day(20)).toBeDisabled()
     await expect(h.day(20)).toHaveAttribute('aria-pressed', 'true')
@@ -129,7 +129,6 @@ test.describe('date input', () => {
     expect(await h.emitted()).toEqual([])
 
     await page.locator('#max').fill('2026-02-28')
-    await h.toggle.click()
     await h.dialog.getByRole('button', { name: 'Astăzi' }).click()
     await expect(h.dialog).toBeHidden()
     await expect(h.bound).toHaveText('"2026-02-28"')

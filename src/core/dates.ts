@@ -41,7 +41,7 @@ export function localToday(now: Date = new Date()): string {
 /** An ISO date as day-month-year; "" when the value is not an ISO date. */
 export function displayDate(value: string): string {
   const parsed = parseIsoDate(value)
-  return parsed ? `${pad2(parsed.day)}-${pad2(parsed.month)}-${parsed.year}` : ''
+  return parsed ? `${pad2(parsed.day)}-${pad2(parsed.month)}-${String(parsed.year).padStart(4, '0')}` : ''
 }
 
 /** Whether an ISO date lies outside the bounds; an empty bound sets no limit. */
