@@ -16,6 +16,30 @@ const sheet = (page: Page) => page.getByRole('dialog')
 const toast = (page: Page, text: string) => page.locator('li [data-slot="description"]', { hasText: text })
 const listRequests = () => control.requests({ path: '/documents', method: 'GET' })
 
+/**
+ * The uids of a month's cards in their order, gathered as a reader sees them: the list draws only the
+ * cards near the screen, so the month is scrolled through half a screen at a time.
+ */
+async function monthUids(page: Page, key: string): Promise<string[]> {
+  const group = month(page, key)
+  const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await group.evaluate((el) => el.scrollIntoView())
+  await settle()
+  const seen: string[] = []
+  for (;;) {
+    const uids = await group.locator('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid')!))
+    for (const uid of uids) if (!seen.includes(uid)) seen.push(uid)
+    const done = await group.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)
+    const moved = await page.evaluate(() => {
+      const before = window.scrollY
+      window.scrollBy(0, window.innerHeight / 2)
+      return window.scrollY !== before
+    })
+    if (done || !moved) return seen
+    await settle()
+  }
+}
+
 async function openDetail(page: Page, uid: string) {
   await card(page, uid).getByTestId('card-open').click()
   await expect(sheet(page)).toBeVisible()
@@ -116,7 +140,7 @@ test.describe('month groups and filters', () => {
     await more.click()
     await expect(toggles).toHaveText(['Decembrie 2026', 'Noiembrie 2026', 'Octombrie 2026', 'Septembrie 2026', 'August 2026'])
     await expect(october.getByTestId('month-zip')).toHaveText('46 documente')
-    await expect(october.locator('article')).toHaveCount(46)
+    await expect.poll(async () => (await monthUids(page, '2026-10')).length).toBe(46)
     await expect(more).toBeHidden()
     const requests = await listRequests()
     expect(requests.at(-1)?.query).toMatchObject({ page: '2', per_page: '100' })
@@ -352,7 +376,7 @@ test.describe('previews and downloads', () => {
   test('the month ZIP posts only the loaded uploaded documents and saves a real archive', async ({ page }) => {
     await openDocuments(page, 'client@demo.test')
     const october = month(page, '2026-10')
-    const uids = await october.locator('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid')!))
+    const uids = await monthUids(page, '2026-10')
     const ids = uids.filter((u) => u.startsWith('doc-')).map((u) => Number(u.slice(4)))
     expect(ids.length).toBeLessThan(46)
 

@@ -10,15 +10,28 @@ const DOCUMENTS = 1000
 const SAMPLES = 5
 const STATUSES = ['Neclar', 'Înregistrat', 'În așteptare', 'Nu se înregistrează', 'Neclar']
 
+// The list draws only the cards near the screen; it tells how many documents it holds.
+const loadedCount = (page: Page) => page.getByTestId('month-groups').evaluate((list) => Number(list.getAttribute('data-loaded-count')))
+
 async function loadEveryPage(page: Page) {
   const more = page.getByTestId('load-more')
   while (await more.isVisible()) {
-    const held = await page.locator('article[data-uid]').count()
+    const held = await loadedCount(page)
     await more.click()
-    await page.waitForFunction((n) => document.querySelectorAll('article[data-uid]').length > n, held)
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('[data-testid="month-groups"]')?.getAttribute('data-loaded-count')) > n,
+      held,
+    )
   }
-  const cards = await page.locator('article[data-uid]').count()
-  if (cards !== DOCUMENTS) throw new Error(`the page holds ${cards} documents, not ${DOCUMENTS}`)
+  const loaded = await loadedCount(page)
+  if (loaded !== DOCUMENTS) throw new Error(`the page holds ${loaded} documents, not ${DOCUMENTS}`)
+}
+
+/** Scrolls to the middle of the page, so that the list drawn is the one a reader in the middle of it sees. */
+async function scrollToMiddle(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2))
+  // The drawn rows follow the scroll in the next frame; two frames leave it settled.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 }
 
 /** Clicks a status chip and waits until the new list has replaced the old one and a frame has been drawn. */
@@ -61,6 +74,7 @@ export async function documentsFilterBench({ browser, standIn }: BenchContext): 
       await page.getByTestId('status-chips').getByRole('button', { name: 'Toate', exact: true }).click()
       await page.waitForFunction((total) => document.querySelector('[data-testid="load-more"]')?.textContent?.includes(`/ ${total})`), DOCUMENTS)
       await loadEveryPage(page)
+      await scrollToMiddle(page)
       samples.push(await filterChange(page, status))
     }
   } finally {
