@@ -73,6 +73,8 @@ export interface DownloadInit {
   params?: Record<string, QueryValue>
   /** Text of the failure when the answer has no body; "HTTP {status}" unless a feature names its own. */
   statusText?: (status: number) => string
+  /** Text of every refusal, whatever body came with it (for features whose text always names the status). */
+  refusal?: (status: number) => string
 }
 
 /**
@@ -103,6 +105,7 @@ export async function authorisedFetch(path: string, init: DownloadInit = {}): Pr
   }
   const response = await fetch(apiUrl(path, init.params), { method: init.method ?? 'GET', headers, body })
   if (!response.ok) {
+    if (init.refusal) throw new Error(init.refusal(response.status))
     const text = (await response.text().catch(() => '')).trim()
     throw new Error(refusalText(text) || (init.statusText ?? ((s) => `HTTP ${s}`))(response.status))
   }

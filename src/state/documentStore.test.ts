@@ -6,8 +6,6 @@ const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedFetch: vi.fn(), authori
 vi.mock('@/core/api', () => ({
   ...api,
   ApiBaseUrl: () => 'http://api.test/v1',
-  apiUrl: (path: string) => `http://api.test/v1${path}`,
-  bearerHeader: () => ({ Authorization: 'Bearer t' }),
 }))
 const saved = vi.hoisted(() => vi.fn())
 vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
@@ -276,11 +274,20 @@ describe('DocumentStore files', () => {
 
   it('a refused single download names its status even when the answer has a body', async () => {
     const { store } = setup()
+    const actual = await vi.importActual<typeof import('@/core/api')>('@/core/api')
+    api.authorisedBlob.mockImplementationOnce(actual.authorisedBlob)
+    window.qelRuntimeSettings = { apiBaseUrl: 'http://api.test' }
+    document.cookie = 'auth_token=t; path=/'
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('{"message":"Nu."}', { status: 404 }))
     await expect(store.downloadDocument(9)).rejects.toThrow('Download esuat (HTTP 404).')
-    expect(fetched).toHaveBeenCalledWith('http://api.test/v1/documents/9/download', { headers: { Authorization: 'Bearer t' } })
+    expect(fetched).toHaveBeenCalledWith(
+      'http://api.test/v1/documents/9/download',
+      expect.objectContaining({ headers: { Authorization: 'Bearer t' } }),
+    )
     expect(saved).not.toHaveBeenCalled()
     fetched.mockRestore()
+    document.cookie = 'auth_token=; path=/; max-age=0'
+    delete window.qelRuntimeSettings
   })
 
   it('caches a thumbnail per uid, asks nothing without one, and tries a failed one again', async () => {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { $api, ApiBaseUrl, apiUrl, authorisedBlob, authorisedFetch, bearerHeader } from '@/core/api'
+import { $api, ApiBaseUrl, authorisedBlob, authorisedFetch } from '@/core/api'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
 import { useCompanyContext } from './companyContext'
@@ -269,11 +269,9 @@ export const useDocumentStore = defineStore('documentStore', () => {
     await FileSaveOrShare(blob, `documente-${new Date().toISOString().slice(0, 10)}.zip`)
   }
 
-  // Unlike the other downloads, a refusal here always names the status, whatever body came with it.
   async function downloadDocument(id: number, fileName?: string): Promise<void> {
-    const response = await fetch(apiUrl(`/documents/${id}/download`), { headers: bearerHeader() })
-    if (!response.ok) throw new Error(`Download esuat (HTTP ${response.status}).`)
-    await FileSaveOrShare(await response.blob(), fileName || `document-${id}`)
+    const blob = await authorisedBlob(`/documents/${id}/download`, { refusal: (status) => `Download esuat (HTTP ${status}).` })
+    await FileSaveOrShare(blob, fileName || `document-${id}`)
   }
 
   function getDownloadUrl(id: number): string {
