@@ -1,7 +1,7 @@
 // The documents page holding 1,000 documents: time from a filter change to the re-rendered list
 // in Chromium. Called by the bench runner with its browser and stand-in.
 import type { Page } from '@playwright/test'
-import { seedManyDocuments } from '../server/routes/documents'
+import { seedManyDocuments } from '../server/areas/documents/routes'
 import type { BenchContext, BenchResult } from './bench'
 
 const COMPANY_ID = 3

@@ -6,23 +6,13 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { HTTPException } from 'hono/http-exception'
-import { API_PREFIX, type RouteModule, type StandInContext, type StandInEnv } from './context'
+import { API_PREFIX, type StandInContext, type StandInEnv } from './context'
 import { resolveAccount } from './lib/auth'
 import { Harness } from './lib/harness'
-import { registerAdminRoutes } from './routes/admin'
-import { registerAuthRoutes } from './routes/auth'
-import { registerCompanyRoutes } from './routes/companies'
-import { registerDocumentRoutes } from './routes/documents'
-import { registerGeoRoutes } from './routes/geo'
-import { registerChatUnreadControl, registerChatUnreadRoutes } from './routes/chat-unread'
-import { registerNotificationRoutes } from './routes/notifications'
-import { registerPushRoutes } from './routes/push'
+import { areas } from './areas'
 import { runtimeSettingsScript } from './runtimeSettings'
 import { Store } from './store'
 import { registerTestControls } from './testControls'
-
-/** One module per feature area, each registering its routes under the API root. */
-const routeModules: RouteModule[] = [registerAuthRoutes, registerCompanyRoutes, registerAdminRoutes, registerGeoRoutes, registerDocumentRoutes, registerNotificationRoutes, registerPushRoutes, registerChatUnreadRoutes]
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -66,12 +56,11 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
   const api = new Hono<StandInEnv>()
   if (test) api.use('*', ctx.harness.middleware())
   api.use('*', resolveAccount(store))
-  for (const register of routeModules) register(api, ctx)
+  for (const area of areas) area.routes(api, ctx)
   app.route(API_PREFIX, api)
   app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404))
 
-  if (test) registerChatUnreadControl(app, ctx)
-  if (test) registerTestControls(app, ctx)
+  if (test) registerTestControls(app, ctx, areas)
   app.all('/__test/*', (c) => c.text('Not found.', 404))
 
   app.get('/runtime-settings.js', runtimeSettingsScript)

@@ -23,4 +23,16 @@ export interface StandInContext {
 
 export type RouteModule = (api: Api, ctx: StandInContext) => void
 
+/**
+ * One feature area of the stand-in: a folder under server/areas/ with its routes, fixtures,
+ * records and test controls, listed once in server/areas/index.ts.
+ */
+export interface Area {
+  name: string
+  /** Registers the area's API routes; paths are relative to /api/v1. */
+  routes: RouteModule
+  /** Registers the area's test controls; paths are relative to /__test. Only when started for tests. */
+  controls?: (controls: Hono<StandInEnv>, ctx: StandInContext) => void
+}
+
 export const API_PREFIX = '/api/v1'

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { companies, type CompanyRow } from './fixtures/companies'
-import { users, type UserRow } from './fixtures/users'
+import { companies, type CompanyRow } from './areas/accounts/companyRows'
+import { users, type UserRow } from './areas/accounts/users'
 
 export interface StoreData {
   companies: CompanyRow[]
@@ -66,5 +66,22 @@ export class Store {
 
   revokeAllTokens(): void {
     this.tokens.clear()
+  }
+}
+
+/**
+ * State an area keeps beside the store's data, made from its fixtures on first use. A reset
+ * replaces the store's data object, so every area's state starts again from its fixtures too:
+ * this is the one way an area holds data that a test may change.
+ */
+export function untilReset<T>(make: () => T): (store: Store) => T {
+  const states = new WeakMap<object, T>()
+  return (store) => {
+    let state = states.get(store.data)
+    if (state === undefined) {
+      state = make()
+      states.set(store.data, state)
+    }
+    return state
   }
 }

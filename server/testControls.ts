@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { StandInContext, StandInEnv } from './context'
+import type { Area, StandInContext, StandInEnv } from './context'
 import { readBody } from './lib/body'
 import { fields, required, text, validate, type Check } from './lib/validate'
 
@@ -18,9 +18,10 @@ const target = (data: Record<string, unknown>) => ({
 
 /**
  * Controls for the browser and unit tests, mounted only when the stand-in starts for tests.
- * Each control is one small route here; add new ones beside them.
+ * The controls every test uses are here; an area's own controls come with its area.
  */
-export function registerTestControls(app: Hono<StandInEnv>, { store, harness }: StandInContext): void {
+export function registerTestControls(app: Hono<StandInEnv>, ctx: StandInContext, areas: Area[]): void {
+  const { store, harness } = ctx
   const controls = new Hono<StandInEnv>()
   const ok = { ok: true }
 
@@ -63,6 +64,8 @@ export function registerTestControls(app: Hono<StandInEnv>, { store, harness }: 
     store.revokeAllTokens()
     return c.json(ok)
   })
+
+  for (const area of areas) area.controls?.(controls, ctx)
 
   controls.all('*', (c) => c.json({ message: 'No such test control.' }, 404))
   app.route('/__test', controls)

@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import type { StandInEnv } from '../context'
-import type { CompanyRow } from '../fixtures/companies'
-import type { Role } from '../fixtures/users'
+import type { CompanyRow } from '../areas/accounts/companyRows'
+import type { Role } from '../areas/accounts/users'
 import type { Account, Store, TokenOwner } from '../store'
 import { fail } from './http'
 

@@ -1,6 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
 import { API_PREFIX, type StandInEnv } from '../context'
-import type { Store } from '../store'
 import { readBody } from './body'
 
 /** Which API requests a rule or a log query means: path relative to the API root, "*" at the end for a prefix. */
@@ -91,21 +90,5 @@ export class Harness {
       }
       await next()
     }
-  }
-}
-
-/**
- * State a route module keeps beside the store's data, made on first use. A reset replaces the
- * store's data object, so the state tied to it starts again from its fixtures too.
- */
-export function untilReset<T>(make: () => T): (store: Store) => T {
-  const states = new WeakMap<object, T>()
-  return (store) => {
-    let state = states.get(store.data)
-    if (state === undefined) {
-      state = make()
-      states.set(store.data, state)
-    }
-    return state
   }
 }

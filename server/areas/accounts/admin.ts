@@ -1,9 +1,9 @@
-import type { Api, StandInContext } from '../context'
-import { ADMIN_ROLES, requireRole } from '../lib/auth'
-import { readBody } from '../lib/body'
-import { fail, idParam } from '../lib/http'
-import { companyRecord } from '../lib/records'
-import { fields, required, validate } from '../lib/validate'
+import type { Api, StandInContext } from '../../context'
+import { ADMIN_ROLES, requireRole } from '../../lib/auth'
+import { readBody } from '../../lib/body'
+import { fail, idParam } from '../../lib/http'
+import { companyRecord } from './records'
+import { fields, required, validate } from '../../lib/validate'
 
 export function registerAdminRoutes(api: Api, { store }: StandInContext): void {
   api.get('/admin/users', (c) => {

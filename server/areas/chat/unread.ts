@@ -1,13 +1,12 @@
 import type { Hono } from 'hono'
-import type { Api, StandInContext, StandInEnv } from '../context'
-import { unreadConversations, type UnreadConversationRow } from '../fixtures/chatUnread'
-import { account, companiesOf, ownerOf } from '../lib/auth'
-import { readBody } from '../lib/body'
-import { untilReset } from '../lib/harness'
-import { fail } from '../lib/http'
-import { fields, required, text, validate, type Check } from '../lib/validate'
-import type { Account, Store } from '../store'
-import { findSignIn } from './auth'
+import type { Api, StandInContext, StandInEnv } from '../../context'
+import { unreadConversations, type UnreadConversationRow } from './fixtures'
+import { account, companiesOf, ownerOf } from '../../lib/auth'
+import { readBody } from '../../lib/body'
+import { fail } from '../../lib/http'
+import { fields, required, text, validate, type Check } from '../../lib/validate'
+import { untilReset, type Account, type Store } from '../../store'
+import { findSignIn } from '../accounts/auth'
 
 /** Each account's unread conversations, copied from the fixture when first asked for. */
 const unreadState = untilReset(() => new Map<string, UnreadConversationRow[]>())
@@ -53,8 +52,8 @@ const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0
  * Test control: POST /__test/chat-unread {account: e-mail or CUI, conversations: [{conversation_id,
  * company_id, peer_user_id, count}]} replaces what that account has not read.
  */
-export function registerChatUnreadControl(app: Hono<StandInEnv>, { store }: StandInContext): void {
-  app.post('/__test/chat-unread', async (c) => {
+export function registerChatUnreadControl(controls: Hono<StandInEnv>, { store }: StandInContext): void {
+  controls.post('/chat-unread', async (c) => {
     const data = fields((await readBody(c)).data)
     const found = findSignIn(store, text(data.account))
     if (!found) fail(422, 'account names no e-mail address or CUI of the fixtures')

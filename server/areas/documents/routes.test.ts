@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInForTest } from '../testing'
+import { standInForTest } from '../../testing'
 
 type Group = { year: number; month: number; count: number; documents: Array<{ id: number; uid: string; source: string; status: string; labels: Array<{ id: number }> }> }
 type List = { groups: Group[]; meta: { current_page: number; last_page: number; per_page: number; total: number } }

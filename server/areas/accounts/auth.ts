@@ -1,10 +1,10 @@
-import type { Api, StandInContext } from '../context'
-import type { Account, Store } from '../store'
-import { account, bearerToken, ownerOf } from '../lib/auth'
-import { readBody } from '../lib/body'
-import { fail } from '../lib/http'
-import { accountAnswer } from '../lib/records'
-import { fields, oneOf, required, text, validate } from '../lib/validate'
+import type { Api, StandInContext } from '../../context'
+import type { Account, Store } from '../../store'
+import { account, bearerToken, ownerOf } from '../../lib/auth'
+import { readBody } from '../../lib/body'
+import { fail } from '../../lib/http'
+import { accountAnswer } from './records'
+import { fields, oneOf, required, text, validate } from '../../lib/validate'
 
 export const LOCALES = ['ro', 'en', 'fr', 'ua'] as const
 

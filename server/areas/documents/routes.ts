@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { Api, StandInContext, StandInEnv } from '../context'
+import type { Api, StandInContext, StandInEnv } from '../../context'
 import {
   DEPARTMENTS,
   MIME,
@@ -10,14 +10,14 @@ import {
   type DocumentRow,
   type DocumentsData,
   type InvoiceEntryRow,
-} from '../fixtures/documents'
-import type { Role } from '../fixtures/users'
-import { account, companiesOf, requireCompany, requireRole, STAFF_ROLES } from '../lib/auth'
-import { filesNamed, readBody } from '../lib/body'
-import { fileResponse, pdfBytes, pngBytes, xlsxBytes, zipBytes, FILE_TYPES } from '../lib/files'
-import { fail, idParam } from '../lib/http'
-import { fields, oneOf, required, text, validate } from '../lib/validate'
-import type { Store, StoreData } from '../store'
+} from './fixtures'
+import type { Role } from '../accounts/users'
+import { account, companiesOf, requireCompany, requireRole, STAFF_ROLES } from '../../lib/auth'
+import { filesNamed, readBody } from '../../lib/body'
+import { fileResponse, pdfBytes, pngBytes, xlsxBytes, zipBytes, FILE_TYPES } from '../../lib/files'
+import { fail, idParam } from '../../lib/http'
+import { fields, oneOf, required, text, validate } from '../../lib/validate'
+import { untilReset, type Store } from '../../store'
 
 const MANAGERS: readonly Role[] = ['contabil', 'admin', 'superadmin']
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -26,18 +26,8 @@ const MONTHS = [
   'iulie', 'august', 'septembrie', 'octombrie', 'noiembrie', 'decembrie',
 ]
 
-// The documents live beside the store's data and are seeded again whenever the store is reset
-// (a reset replaces `store.data`).
-const held = new WeakMap<StoreData, DocumentsData>()
-
-export function documentsOf(store: Store): DocumentsData {
-  let data = held.get(store.data)
-  if (!data) {
-    data = seedDocumentsData()
-    held.set(store.data, data)
-  }
-  return data
-}
+/** The documents, labels and invoice entries of this run, seeded again at every reset. */
+export const documentsOf = untilReset(seedDocumentsData)
 
 /** Adds `count` documents to a company, for measuring the page with a long list. */
 export function seedManyDocuments(store: Store, companyId: number, count: number): void {

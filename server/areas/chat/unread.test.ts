@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInForTest } from '../testing'
+import { standInForTest } from '../../testing'
 
 const conversation = (conversation_id: number, company_id: number, count: number) => ({ conversation_id, company_id, peer_user_id: 106, count })
 

@@ -1,7 +1,7 @@
-import type { Api } from '../context'
-import { account } from '../lib/auth'
-import { fail } from '../lib/http'
-import { citiesOf, corOccupations, counties, countyByCode, healthInsuranceHouses } from '../fixtures/geo'
+import type { Api } from '../../context'
+import { account } from '../../lib/auth'
+import { fail } from '../../lib/http'
+import { citiesOf, corOccupations, counties, countyByCode, healthInsuranceHouses } from './fixtures'
 
 /** The reference lists of the address and employment forms: read-only, the same for every signed-in account. */
 export function registerGeoRoutes(api: Api): void {

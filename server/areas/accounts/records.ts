@@ -1,6 +1,6 @@
-import type { CompanyRow } from '../fixtures/companies'
-import type { Account, Store } from '../store'
-import { companiesOf } from './auth'
+import type { CompanyRow } from './companyRows'
+import type { Account, Store } from '../../store'
+import { companiesOf } from '../../lib/auth'
 
 export const companyRecord = (c: CompanyRow) => ({
   id: c.id,

@@ -1,7 +1,7 @@
-import type { Api, StandInContext } from '../context'
-import { account } from '../lib/auth'
-import { readBody } from '../lib/body'
-import { fields, oneOf, required, validate } from '../lib/validate'
+import type { Api, StandInContext } from '../../context'
+import { account } from '../../lib/auth'
+import { readBody } from '../../lib/body'
+import { fields, oneOf, required, validate } from '../../lib/validate'
 
 /** The phone shells that register; the web build never does. */
 const PLATFORMS = ['android', 'ios']

@@ -1,9 +1,8 @@
-import type { Api, StandInContext } from '../context'
-import { notifications as fixture, type NotificationRow } from '../fixtures/notifications'
-import { account, ownerOf } from '../lib/auth'
-import { untilReset } from '../lib/harness'
-import { fail, idParam } from '../lib/http'
-import type { Account } from '../store'
+import type { Api, StandInContext } from '../../context'
+import { notifications as fixture, type NotificationRow } from './fixtures'
+import { account, ownerOf } from '../../lib/auth'
+import { fail, idParam } from '../../lib/http'
+import { untilReset, type Account } from '../../store'
 
 /** Each account's own notifications, copied from the fixture when it first asks. */
 const lists = untilReset(() => new Map<string, NotificationRow[]>())

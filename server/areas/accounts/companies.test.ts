@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInForTest } from '../testing'
+import { standInForTest } from '../../testing'
 
 describe('company scope and roles', () => {
   it.each([

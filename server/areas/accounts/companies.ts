@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import type { Api, StandInContext } from '../context'
-import { account, companiesOf, requireCompany, requireRole } from '../lib/auth'
-import { readBody } from '../lib/body'
-import { fail, idParam } from '../lib/http'
-import { companyRecord } from '../lib/records'
-import { emailAddress, fields, required, text, validate } from '../lib/validate'
-import type { Role } from '../fixtures/users'
+import type { Api, StandInContext } from '../../context'
+import { account, companiesOf, requireCompany, requireRole } from '../../lib/auth'
+import { readBody } from '../../lib/body'
+import { fail, idParam } from '../../lib/http'
+import { companyRecord } from './records'
+import { emailAddress, fields, required, text, validate } from '../../lib/validate'
+import type { Role } from './users'
 
 /** The fields of the company form; the rest of a company is the firm's to set. */
 const EDITABLE = ['name', 'cui', 'reg_com', 'address', 'city', 'county', 'country', 'phone', 'email'] as const
