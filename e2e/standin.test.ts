@@ -60,3 +60,10 @@ test('the build is served compressed, its hashed assets kept for good', async ({
   expect(scripts.length).toBeGreaterThan(0)
   for (const script of scripts) expect(script).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
 })
+
+test('the runtime settings ignore the forwarding headers a client can set', async ({ request, baseURL }) => {
+  const answer = await request.get('/runtime-settings.js', { headers: { 'x-forwarded-host': 'evil.test', 'x-forwarded-proto': 'https' } })
+  const script = await answer.text()
+  expect(script).not.toContain('evil.test')
+  expect(script).toContain(`"apiBaseUrl":"${baseURL}/api"`)
+})
