@@ -1,23 +1,24 @@
 import { ref } from 'vue'
 import { $api, authorisedBlob } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
-import type {
-  TripDashboard,
-  TripFields,
-  TripFilters,
-  TripImportField,
-  TripImportRequest,
-  TripImportResult,
-  TripListAnswer,
-  TripListMeta,
-  TripRecord,
-  TripSheetSettings,
-  VehicleRecord,
+import {
+  TRIP_IMPORT_FIELDS,
+  type TripDashboard,
+  type TripFields,
+  type TripFilters,
+  type TripImportField,
+  type TripImportRequest,
+  type TripImportResult,
+  type TripListAnswer,
+  type TripListMeta,
+  type TripRecord,
+  type TripSheetSettings,
+  type VehicleRecord,
 } from '@/wire/tripSheets'
 import { useCompanyScope } from './companyScope'
 
 /** The fields a spreadsheet column can be mapped to, in the order the mapping shows them. */
-export const TripImportColumns: readonly TripImportField[] = ['date', 'start_location', 'end_location', 'total_km', 'duration', 'earnings']
+export const TripImportColumns: readonly TripImportField[] = TRIP_IMPORT_FIELDS
 
 export const TRIPS_PER_PAGE = 200
 

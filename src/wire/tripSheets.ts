@@ -1,6 +1,8 @@
 /** The JSON shapes of the trip-sheet requests, as the server sends and receives them. */
 
-export type TripImportField = 'date' | 'start_location' | 'end_location' | 'total_km' | 'duration' | 'earnings'
+/** The fields a spreadsheet column can be mapped to, in the order the mapping shows them. */
+export const TRIP_IMPORT_FIELDS = ['date', 'start_location', 'end_location', 'total_km', 'duration', 'earnings'] as const
+export type TripImportField = (typeof TRIP_IMPORT_FIELDS)[number]
 
 export interface VehicleRecord {
   id?: number
@@ -84,8 +86,8 @@ export interface TripImportRow {
   total_km: string
   duration: string
   earnings: string
-  /** The row as read: each header with its cell. */
-  raw: Record<string, string | number>
+  /** The row as read: each header with its cell (date cells as ISO date-time texts). */
+  raw: Record<string, string | number | boolean>
 }
 
 export interface TripImportRequest {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyTemplate, buildImportRows, cellText, makeIsoDate, matchHeader, parseImportDate, pickTemplate, type ColumnTemplate } from './importRules'
+import { applyTemplate, buildImportRows, cellText, makeIsoDate, matchHeader, parseImportDate, pickTemplate } from './importRules'
+import type { MappingTemplate } from '@/wire/tripSheets'
 
 describe('trip dates', () => {
   it.each([
@@ -61,8 +62,8 @@ describe('trip dates', () => {
 })
 
 describe('column templates', () => {
-  const uber: ColumnTemplate = { name: 'Uber', columns: { date: 'Begin Trip Time', start_location: 'pickup address', total_km: 'Distance (km)|distance' } }
-  const bolt: ColumnTemplate = { name: 'Bolt RO', columns: { date: 'data cursei|data', start_location: 'Loc de preluare', earnings: 'Preț cursă' } }
+  const uber: MappingTemplate = { name: 'Uber', columns: { date: 'Begin Trip Time', start_location: 'pickup address', total_km: 'Distance (km)|distance' } }
+  const bolt: MappingTemplate = { name: 'Bolt RO', columns: { date: 'data cursei|data', start_location: 'Loc de preluare', earnings: 'Preț cursă' } }
 
   it.each<[string, string, string[], string]>([
     ['exact, any letter case and blanks', 'pickup address', ['Date', '  PICKUP ADDRESS '], '  PICKUP ADDRESS '],
@@ -79,7 +80,7 @@ describe('column templates', () => {
   it('picks the template that finds the most fields, the earlier on a tie, else keeps the current one', () => {
     const boltHeaders = ['Data cursei', 'Loc de preluare', 'Preț cursă']
     expect(pickTemplate([uber, bolt], boltHeaders, 'Uber')).toBe('Bolt RO')
-    const twin: ColumnTemplate = { ...bolt, name: 'Bolt copie' }
+    const twin: MappingTemplate = { ...bolt, name: 'Bolt copie' }
     expect(pickTemplate([bolt, twin], boltHeaders, '')).toBe('Bolt RO')
     expect(pickTemplate([twin, bolt], boltHeaders, '')).toBe('Bolt copie')
     expect(pickTemplate([uber, bolt], ['x', 'y'], 'Uber')).toBe('Uber')

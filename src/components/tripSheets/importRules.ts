@@ -1,35 +1,25 @@
 // The rules that turn a read spreadsheet into trips: which column feeds which field, and what each cell
 // becomes. Pure functions; the reading itself is in spreadsheet.ts.
+import { daysInMonth, isoDate } from '@/core/dates'
+import { TRIP_IMPORT_FIELDS, type MappingTemplate, type TripImportField, type TripImportRow } from '@/wire/tripSheets'
 
-/** The fields a spreadsheet column can be mapped to, in the order the mapping shows them. */
-export const IMPORT_FIELDS = ['date', 'start_location', 'end_location', 'total_km', 'duration', 'earnings'] as const
-export type ImportField = (typeof IMPORT_FIELDS)[number]
+const IMPORT_FIELDS = TRIP_IMPORT_FIELDS
+type ImportField = TripImportField
 
 /** A cell as the reader gives it: text cells as text, numbers as numbers, date cells as dates. */
 export type CellValue = string | number | boolean | Date | null | undefined
 
-export interface ColumnTemplate {
-  name: string
-  /** Per field, one or more header names separated by "|"; a field may be missing or empty. */
-  columns: Partial<Record<ImportField, string | null>>
-}
 
 /** Per field, the header text of the column that feeds it, or "" for none. */
 export type ColumnMapping = Record<ImportField, string>
 
-export interface ImportRow extends Record<ImportField, string> {
-  raw: Record<string, string | number | boolean>
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" of a calendar date, or "" when the three numbers are no such date (or the year is 0–99). */
 export function makeIsoDate(year: number, month: number, day: number): string {
-  if (month < 1 || month > 12 || day < 1 || year <= 99) return ''
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
-  const length = month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
-  if (day > length) return ''
-  return `${year}-${two(month)}-${two(day)}`
+  if (month < 1 || month > 12 || day < 1 || year <= 99 || day > daysInMonth(year, month - 1)) return ''
+  return isoDate(year, month - 1, day)
 }
 
 const isDate = (value: CellValue): value is Date => value instanceof Date
@@ -102,7 +92,7 @@ export function matchHeader(columnText: string | null | undefined, headers: read
 }
 
 /** The mapping a template gives for these headers; every field without a column when there is no template. */
-export function applyTemplate(template: ColumnTemplate | undefined, headers: readonly string[]): ColumnMapping {
+export function applyTemplate(template: MappingTemplate | undefined, headers: readonly string[]): ColumnMapping {
   return Object.fromEntries(IMPORT_FIELDS.map((f) => [f, template ? matchHeader(template.columns[f], headers) : ''])) as ColumnMapping
 }
 
@@ -110,7 +100,7 @@ export function applyTemplate(template: ColumnTemplate | undefined, headers: rea
  * The template that finds the most fields in these headers (the earlier one on a tie); the current name
  * when none finds any.
  */
-export function pickTemplate(templates: readonly ColumnTemplate[], headers: readonly string[], current: string): string {
+export function pickTemplate(templates: readonly MappingTemplate[], headers: readonly string[], current: string): string {
   let best = current
   let bestCount = -1
   for (const template of templates) {
@@ -137,7 +127,7 @@ function put(raw: Record<string, unknown>, header: string, value: unknown) {
 }
 
 /** The rows to send, one per data row in file order; any header, "__proto__" too, is only a header. */
-export function buildImportRows(headers: readonly string[], rows: readonly (readonly CellValue[])[], mapping: ColumnMapping): ImportRow[] {
+export function buildImportRows(headers: readonly string[], rows: readonly (readonly CellValue[])[], mapping: ColumnMapping): TripImportRow[] {
   const column = (field: ImportField) => (mapping[field] ? headers.indexOf(mapping[field]) : -1)
   const [date, start, end, km, duration, earnings] = IMPORT_FIELDS.map(column) as [number, number, number, number, number, number]
   const at = (row: readonly CellValue[], i: number): CellValue => (i < 0 ? undefined : row[i])
