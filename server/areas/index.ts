@@ -3,7 +3,9 @@ import { accountsArea } from './accounts'
 import { chatArea } from './chat'
 import { documentsArea } from './documents'
 import { geoArea } from './geo'
+import { newsletterArea } from './newsletter'
 import { notificationsArea } from './notifications'
+import { questionnairesArea } from './questionnaires'
 
 /** Every feature area of the stand-in, registered in this order. A new area adds one line here. */
-export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea]
+export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea, newsletterArea, questionnairesArea]
