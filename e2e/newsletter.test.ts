@@ -40,7 +40,7 @@ for (const [label, size] of [['wide', WIDE], ['phone', PHONE]] as const) {
     await expect(form(page)).toBeHidden()
     await expect(page.getByTestId('list-title').first()).toHaveText('Flotă')
     const [created] = await control.requests({ path: '/admin/newsletter', method: 'POST' })
-    expect(created.body).toEqual({ name: '  Flotă  ', description: null, company_ids: [4, 2] })
+    expect(created?.body).toEqual({ name: '  Flotă  ', description: null, company_ids: [4, 2] })
     await expect(card(page, 'Flotă').getByTestId('list-company')).toHaveText(['Gamma Retail SRL', 'Alfa Consult SRL'])
 
     await card(page, 'Transport').getByRole('button', { name: 'Editează lista' }).click()

@@ -16,6 +16,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: () => import('@/pages/index.vue') },
   { path: '/documents', name: 'documents', component: () => import('@/pages/documents.vue') },
   { path: '/newsletter', name: 'newsletter', component: () => import('@/pages/newsletter.vue') },
+  { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },

@@ -85,7 +85,7 @@ describe('sending', () => {
     apiMock.mockRejectedValueOnce(failure)
     await nl.sendNewsletter()
     expect(nl.compose).toMatchObject({ error: text, subject: 'S', message: 'M', listId: 1 })
-    const body = apiMock.mock.calls[0][1].body as FormData
+    const body = apiMock.mock.calls[0]?.[1].body as FormData
     expect([...body.keys()]).toEqual(['subject', 'message', 'attachment'])
   })
 })

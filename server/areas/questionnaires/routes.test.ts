@@ -76,7 +76,7 @@ describe('a company and its questionnaires', () => {
     const admin = await tokenFor('admin@demo.test')
     await call('POST', '/admin/questionnaire-templates/1/send', { token: admin, json: { company_ids: [1] } })
     const token = await tokenFor('RO12345678')
-    const [newest] = items((await call('GET', '/questionnaires?company_id=1', { token })).body)
+    const newest = items((await call('GET', '/questionnaires?company_id=1', { token })).body)[0]!
     const res = await app.request(`/api/v1/questionnaires/${newest.id}/pdf`, { headers: { authorization: `Bearer ${token}` } })
     expect(res.headers.get('content-type')).toBe('application/pdf')
     expect(res.headers.get('content-disposition')).toContain(`filename="chestionar-${newest.id}.pdf"`)

@@ -34,8 +34,8 @@ function parameterValues(company: CompanyRow, at: Date): Record<(typeof PLACEHOL
 
 /** The template's text for one company; names that are no parameter stay as written. */
 export function fillPlaceholders(body: string, company: CompanyRow, at = new Date()): string {
-  const values: Record<string, string> = parameterValues(company, at)
-  return body.replace(/\{\{\s*([a-z_]+)\s*\}\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? values[name] : whole))
+  const values: Partial<Record<string, string>> = parameterValues(company, at)
+  return body.replace(/\{\{\s*([a-z_]+)\s*\}\}/g, (whole, name: string) => values[name] ?? whole)
 }
 
 /** The PDF's font has no Romanian letters: they are written without their marks. */
