@@ -146,6 +146,8 @@ export function useQuestionnaireAdmin() {
   const placeholders = ref<string[]>([])
   const sent = ref<QuestionnaireRecord[]>([])
   const loading = ref(false)
+  // One delete at a time: a quick second pair of clicks does not ask the server twice.
+  const deleting = ref(false)
   const editor = reactive({ open: false, saving: false, form: { id: 0, title: '', body: '' } })
   const sendDialog = reactive({
     open: false,
@@ -200,12 +202,16 @@ export function useQuestionnaireAdmin() {
   }
 
   async function deleteTemplate(template: QuestionnaireTemplate) {
+    if (deleting.value) return
+    deleting.value = true
     try {
       await $api(`/admin/questionnaire-templates/${template.id}`, { method: 'DELETE' })
       notify(say('deleted'), 'success')
       void fetchTemplatesAndSent()
     } catch {
       notify(say('delete_failed'), 'error')
+    } finally {
+      deleting.value = false
     }
   }
 
