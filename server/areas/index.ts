@@ -1,4 +1,5 @@
 import type { Area } from '../context'
+import { accountingArea } from './accounting'
 import { accountsArea } from './accounts'
 import { anafArea } from './anaf'
 import { balanceSheetsArea } from './balanceSheets'
@@ -24,4 +25,5 @@ export const areas: Area[] = [
   anafArea,
   newsletterArea,
   questionnairesArea,
+  accountingArea,
 ]
