@@ -18,7 +18,6 @@ import type {
   InvoiceSendMethod,
   InvoiceSeries,
   InvoiceSortColumn,
-  InvoiceType,
   PartnerBody,
   SortDirection,
 } from '@/wire/invoices'
@@ -33,28 +32,11 @@ export interface InvoiceFormLine {
   vat_rate: number
 }
 
-export interface InvoiceForm {
-  type: InvoiceType
-  client_name: string
-  client_cui: string
-  client_reg_com: string
-  client_address: string
-  client_city: string
-  client_county: string
-  client_country: string
-  client_email: string
-  client_bank: string
-  client_iban: string
-  issue_date: string
-  due_date: string
-  currency: string
-  notes: string
+/** The form's record: the save body's fields, with ids, method and schedule always present. */
+export interface InvoiceForm
+  extends Omit<InvoiceSaveBody, 'series_id' | 'send_method' | 'receipt_series_id' | 'efactura_scheduled_at' | 'items'> {
   series_id: number
-  delegate_name: string
-  delegate_id_card: string
-  delegate_auto: string
   send_method: InvoiceSendMethod
-  with_receipt: boolean
   receipt_series_id: number
   efactura_scheduled_at: string
   items: InvoiceFormLine[]
