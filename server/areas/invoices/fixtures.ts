@@ -72,6 +72,8 @@ export function seedInvoices(): InvoiceRow[] {
       [{ description: `Marfă lot ${i + 1}`, unit: 'buc', quantity: i + 1, unit_price: 1000 + i * 111, vat_rate: i % 4 === 0 ? 9 : 19 }],
     ),
   )
+  // A scheduled sending the server tried and failed: never sent, with the authority's message.
+  Object.assign(older[12], { status: 'issued', anaf_status: 'error', anaf_message: 'Serviciul ANAF nu a răspuns; reîncercați.' })
   return [
     ...older,
     demo({ id: 34, status: 'issued', type: 'storno' }, [{ description: 'Stornare servicii', unit: 'h', quantity: -1, unit_price: 15000, vat_rate: 19 }]),
