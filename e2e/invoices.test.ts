@@ -73,7 +73,7 @@ test.describe('writing and following an invoice', () => {
     await page.getByTestId('form-save').click()
     await expect(success(page)).toHaveText('Factura a fost creată cu succes.')
     const [created] = await control.requests({ path: '/invoices', method: 'POST' })
-    const body = created.body as { company_id: number; items: Array<Record<string, unknown>> }
+    const body = created!.body as { company_id: number; items: Array<Record<string, unknown>> }
     expect(body.company_id).toBe(1)
     expect(body.items).toEqual([
       { description: 'Consultanță', unit: 'buc', quantity: 1.5, vat_rate: 19, unit_price: 1099 },
@@ -141,6 +141,43 @@ test.describe('writing and following an invoice', () => {
     await expect(page.getByTestId('detail-anaf')).toHaveText('Eroare la trimitere')
   })
 
+  test('edits a draft: its lines loaded, no series or receipt, saved once however often the button is pressed', async ({ page }) => {
+    await openInvoices(page)
+    await row(page, 41).getByRole('button', { name: 'Editează' }).click()
+    await expect(page.getByRole('heading', { name: 'Editează factura' })).toBeVisible()
+    await expect(page.getByTestId('form-series')).toHaveCount(0)
+    await expect(page.getByTestId('form-with-receipt')).toHaveCount(0)
+    await expect(field(page, 'price', 0)).toHaveValue('150')
+    await expect(field(page, 'pricevat', 0)).toHaveValue('178.5')
+    await field(page, 'qty', 0).fill('3')
+    await control.wait({ path: '/invoices/41', method: 'PUT', ms: 800 })
+    await page.getByTestId('form-save').click()
+    await expect(page.getByTestId('form-save')).toBeDisabled()
+    await page.getByTestId('form-save').click({ force: true })
+    await expect(success(page)).toHaveText('Factura a fost actualizată.')
+    const puts = await control.requests({ path: '/invoices/41', method: 'PUT' })
+    expect(puts).toHaveLength(1)
+    expect(puts[0]!.body).toMatchObject({ with_receipt: false, items: [{ quantity: 3, unit_price: 15000 }] })
+    expect(puts[0]!.body).not.toHaveProperty('series_id')
+    expect(puts[0]!.body).not.toHaveProperty('company_id')
+    await expect(row(page, 41).getByTestId('row-total')).toHaveText('535,50 RON')
+  })
+
+  test('an answer for an invoice no longer open never replaces the open one', async ({ page }) => {
+    await openInvoices(page)
+    await row(page, 41).click()
+    await control.wait({ path: '/invoices/41/issue', ms: 1000 })
+    const issued = page.waitForResponse((r) => r.url().endsWith('/invoices/41/issue'))
+    await actions(page).getByRole('button', { name: 'Emite factura' }).click()
+    await page.getByTestId('detail-back').click()
+    await row(page, 42).click()
+    await issued
+    await expect(success(page)).toHaveText('Factura a fost emisă.')
+    await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('DC-0042')
+    await expect(page.getByTestId('detail-status')).toHaveText('Emisă')
+    await expect(actions(page).getByRole('button', { name: 'Trimite la ANAF' })).toBeVisible()
+  })
+
   test('deletes a draft after the confirmation, and keeps it when declined', async ({ page }) => {
     await openInvoices(page)
     await row(page, 41).click()
@@ -196,8 +233,8 @@ test.describe('on a phone', () => {
     await page.getByTestId('form-save').click()
     await expect(success(page)).toHaveText('Factura a fost creată cu succes.')
     const [created] = await control.requests({ path: '/invoices', method: 'POST' })
-    expect(created.body).toMatchObject({ type: 'proforma' })
-    expect(created.body).not.toHaveProperty('efactura_scheduled_at')
+    expect(created!.body).toMatchObject({ type: 'proforma' })
+    expect(created!.body).not.toHaveProperty('efactura_scheduled_at')
   })
 })
 
@@ -324,7 +361,7 @@ test.describe('the form draws on the company\'s lists', () => {
     await expect(page.getByTestId('form-client_address')).toHaveValue('Bd. Independenței nr. 8')
     await expect(page.getByTestId('form-client_reg_com')).toHaveValue('J13/456/2019')
     await expect(page.getByTestId('form-client-cui')).toHaveValue('11223344')
-    expect((await control.requests({ path: '/efactura/lookup-cui' }))[0].query).toEqual({ cui: '11223344' })
+    expect((await control.requests({ path: '/efactura/lookup-cui' }))[0]!.query).toEqual({ cui: '11223344' })
     await page.getByTestId('form-client-cui').fill('RO99999999')
     await page.getByTestId('form-cui-lookup').click()
     await expect(page.getByTestId('form-error')).toHaveText('Firma nu a fost găsită la ANAF.')
@@ -335,7 +372,7 @@ test.describe('the form draws on the company\'s lists', () => {
     await page.getByRole('button', { name: 'Salvează partener' }).click()
     await expect(success(page)).toHaveText('Partener salvat în listă.')
     const [saved] = await control.requests({ path: '/invoice-partners', method: 'POST' })
-    expect(saved.body).toMatchObject({ company_id: 1, name: 'Zeta Trade SRL', city: 'Brașov', county: 'Constanța', country: 'RO', email: null })
+    expect(saved!.body).toMatchObject({ company_id: 1, name: 'Zeta Trade SRL', city: 'Brașov', county: 'Constanța', country: 'RO', email: null })
     await expect(page.getByTestId('form-partner').locator('option', { hasText: 'Zeta Trade SRL' })).toHaveCount(1)
   })
 
@@ -376,7 +413,7 @@ test.describe('the form draws on the company\'s lists', () => {
     await page.getByTestId('series-add').click()
     await expect(page.getByTestId('series-name')).toHaveValue('')
     const [, added] = await control.requests({ path: '/invoice-series', method: 'POST' })
-    expect(added.body).toEqual({ company_id: 1, type: 'chitanta', series: 'fct', next_number: 1 })
+    expect(added!.body).toEqual({ company_id: 1, type: 'chitanta', series: 'fct', next_number: 1 })
 
     const fct = page.getByTestId('series-row-factura-FCT')
     await fct.getByTestId('series-next').fill('50')

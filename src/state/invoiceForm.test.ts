@@ -71,7 +71,7 @@ describe('save body', () => {
   it('sends lines in minor units without gross price or totals, fields in the form\'s order', () => {
     const body = saveBody(filled({ items: [{ description: 'A', unit: 'h', quantity: 1.5, unit_price: 12.345, unit_price_vat: 14.69, vat_rate: 9 }] }))
     expect(body.items).toEqual([{ description: 'A', unit: 'h', quantity: 1.5, vat_rate: 9, unit_price: 1235 }])
-    expect(Object.keys(body.items[0])).toEqual(['description', 'unit', 'quantity', 'vat_rate', 'unit_price'])
+    expect(Object.keys(body.items[0]!)).toEqual(['description', 'unit', 'quantity', 'vat_rate', 'unit_price'])
     expect(Object.keys(body).slice(0, 3)).toEqual(['type', 'client_name', 'client_cui'])
     expect(body).not.toHaveProperty('total')
   })

@@ -42,7 +42,7 @@ describe('invoice store', () => {
     api.$api.mockResolvedValueOnce({ data: [invoice(1)], meta: meta(16) })
     await store.fetchInvoices({ page: 2, sort_by: 'total', sort_dir: 'asc', status: 'draft' })
     expect(api.$api).toHaveBeenCalledWith('/invoices', { params: { company_id: 3, page: 2, sort_by: 'total', sort_dir: 'asc', status: 'draft' } })
-    expect(Object.keys(api.$api.mock.calls[0][1].params)[0]).toBe('company_id')
+    expect(Object.keys(api.$api.mock.calls[0]![1].params)[0]).toBe('company_id')
     api.$api.mockRejectedValueOnce(refusal(500))
     await store.fetchInvoices()
     expect(store.invoices).toEqual([])
@@ -160,7 +160,7 @@ describe('invoice store', () => {
     const blob = new Blob(['%PDF-'])
     api.$api.mockResolvedValueOnce(blob)
     await (run as (s: typeof store) => Promise<void>)(store)
-    expect(api.$api.mock.calls[0][1]).toMatchObject({ responseType: 'blob', ...(Object.keys(params).length ? { params } : {}) })
+    expect(api.$api.mock.calls[0]![1]).toMatchObject({ responseType: 'blob', ...(Object.keys(params).length ? { params } : {}) })
     expect(saved).toHaveBeenCalledWith(blob, name)
   })
 

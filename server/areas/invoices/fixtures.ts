@@ -73,7 +73,7 @@ export function seedInvoices(): InvoiceRow[] {
     ),
   )
   // A scheduled sending the server tried and failed: never sent, with the authority's message.
-  Object.assign(older[12], { status: 'issued', anaf_status: 'error', anaf_message: 'Serviciul ANAF nu a răspuns; reîncercați.' })
+  Object.assign(older[12]!, { status: 'issued', anaf_status: 'error', anaf_message: 'Serviciul ANAF nu a răspuns; reîncercați.' })
   return [
     ...older,
     demo({ id: 34, status: 'issued', type: 'storno' }, [{ description: 'Stornare servicii', unit: 'h', quantity: -1, unit_price: 15000, vat_rate: 19 }]),

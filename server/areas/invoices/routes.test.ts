@@ -181,7 +181,7 @@ describe('files', () => {
     if (type === 'application/pdf') expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-')
     if (type.includes('csv')) expect(new TextDecoder().decode(bytes)).toContain('DC-0042')
     if (type.includes('sheet')) {
-      const rows = XLSX.utils.sheet_to_json<unknown[]>(XLSX.read(bytes).Sheets.Facturi, { header: 1 })
+      const rows = XLSX.utils.sheet_to_json<unknown[]>(XLSX.read(bytes).Sheets.Facturi!, { header: 1 })
       expect(rows.length).toBe(23)
     }
   })

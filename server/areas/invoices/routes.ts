@@ -106,7 +106,7 @@ function checkedInvoice(data: Record<string, unknown>) {
     if (!Number.isFinite(item.vat_rate) || item.vat_rate < 0 || item.vat_rate > 100) errors[`items.${i}.vat_rate`] = ['Cota TVA trebuie să fie între 0 și 100.']
   })
   const first = Object.values(errors)[0]
-  if (first) fail(422, first[0], { errors })
+  if (first?.[0]) fail(422, first[0], { errors })
   const body = data as Partial<InvoiceSaveBody>
   const type = (text(body.type) || 'factura') as InvoiceRow['type']
   return {

@@ -105,6 +105,7 @@ export function createInvoicesPage() {
 
   /** After an exchange with the authority the open invoice shows its new state, read again. */
   async function refreshOpen(id: number) {
+    if (view.value !== 'detail' || openInvoice.value?.id !== id) return
     const answer = await store.fetchInvoice(id)
     replaceOpen(answer)
   }
