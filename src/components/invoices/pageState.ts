@@ -110,21 +110,17 @@ export function createInvoicesPage() {
     replaceOpen(answer)
   }
 
-  async function issue(invoice: InvoiceRecord) {
-    const answer = await store.issueInvoice(invoice.id)
+  /** Issue or cancel: on an answer, the banner, a reload, and the answer in the detail. */
+  async function changeState(run: Promise<InvoiceRecord | null>, text: string) {
+    const answer = await run
     if (!answer) return
-    success.show(t('invoices.issued', 'Factura a fost emisă.'))
+    success.show(text)
     void loadInvoices()
     replaceOpen(answer)
   }
 
-  async function cancel(invoice: InvoiceRecord) {
-    const answer = await store.cancelInvoice(invoice.id)
-    if (!answer) return
-    success.show(t('invoices.cancelled_success', 'Factura a fost anulată.'))
-    void loadInvoices()
-    replaceOpen(answer)
-  }
+  const issue = (invoice: InvoiceRecord) => changeState(store.issueInvoice(invoice.id), t('invoices.issued', 'Factura a fost emisă.'))
+  const cancel = (invoice: InvoiceRecord) => changeState(store.cancelInvoice(invoice.id), t('invoices.cancelled_success', 'Factura a fost anulată.'))
 
   async function remove(invoice: InvoiceRecord) {
     if (!window.confirm(t('invoices.confirm_delete', 'Sigur doriți să ștergeți această factură?'))) return
