@@ -125,6 +125,31 @@ test.describe('writing and following an invoice', () => {
     await expect(row(page, 41)).toContainText('Anulată')
   })
 
+  test('each state offers its own actions, in the row and in the detail', async ({ page }) => {
+    await openInvoices(page)
+    const cases: Array<[number, string[], string[]]> = [
+      [41, ['Descarcă PDF', 'Editează'], ['PDF', 'Editează', 'Emite factura', 'Anulează', 'Șterge']],
+      [42, ['Descarcă PDF', 'Trimite la ANAF'], ['PDF', 'Trimite la ANAF', 'Anulează']],
+      [40, ['Descarcă PDF'], ['PDF', 'Verifică status ANAF', 'Anulează']],
+      [39, ['Descarcă PDF'], ['PDF', 'Anulează']],
+      [38, ['Descarcă PDF', 'Trimite la ANAF'], ['PDF', 'Trimite la ANAF', 'Anulează']],
+      [37, ['Descarcă PDF'], ['PDF']],
+    ]
+    for (const [id, inRow, inDetail] of cases) {
+      const buttons = row(page, id).getByRole('button')
+      await expect(buttons).toHaveCount(inRow.length)
+      for (const [i, name] of inRow.entries()) await expect(buttons.nth(i)).toHaveAccessibleName(name)
+      await row(page, id).click()
+      await expect(actions(page).getByRole('button')).toHaveText(inDetail)
+      await page.getByTestId('detail-back').click()
+    }
+    // Never sent and no proforma: a cancelled invoice still shows the field; the server judges.
+    await row(page, 37).click()
+    await page.getByTestId('schedule-time').fill('2030-01-02T09:30')
+    await page.getByRole('button', { name: 'Programează trimiterea în SPV' }).click()
+    await expect(failure(page)).toHaveText('O factură anulată nu poate fi programată.')
+  })
+
   test('a refused sending says the server\'s sentence; a rejected invoice may be sent again', async ({ page }) => {
     await openInvoices(page)
     await control.fail({ path: '/invoices/42/send-anaf', status: 422, body: { message: 'Certificatul ANAF a expirat.' } })
