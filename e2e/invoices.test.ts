@@ -364,6 +364,8 @@ test.describe('the form draws on the company\'s lists', () => {
     await field(page, 'desc', 0).fill('Transport marfă')
     await field(page, 'desc', 0).press('Enter')
     await expect(field(page, 'unit', 0)).toHaveValue('km')
+    await expect(page.getByTestId('form-error')).toHaveCount(0)
+    expect(await control.requests({ path: '/invoices', method: 'POST' })).toHaveLength(0)
     await expect(field(page, 'price', 0)).toHaveValue('2.5')
     // 2.5 × 1.19 computes to just under 2.975.
     await expect(field(page, 'pricevat', 0)).toHaveValue('2.97')
