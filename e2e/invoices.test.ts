@@ -69,6 +69,12 @@ test.describe('writing and following an invoice', () => {
     await expect(page.getByTestId('form-subtotal')).toHaveText('100,52 RON')
     await expect(page.getByTestId('form-vat')).toHaveText('10,69 RON')
     await expect(page.getByTestId('form-total')).toHaveText('111,21 RON')
+    await field(page, 'price', 0).focus()
+    await page.keyboard.press('ArrowDown')
+    await expect(field(page, 'price', 1)).toBeFocused()
+    // The key only moves the focus: neither price steps down.
+    await expect(field(page, 'price', 0)).toHaveValue('10.99')
+    await expect(field(page, 'price', 1)).toHaveValue('84.03')
 
     await page.getByTestId('form-save').click()
     await expect(success(page)).toHaveText('Factura a fost creată cu succes.')

@@ -120,6 +120,10 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     { flush: 'sync' },
   )
 
+  function clearFieldErrors() {
+    fieldErrors.value = {}
+  }
+
   async function fetchInvoices(query: InvoiceListQuery = {}): Promise<void> {
     const ticket = listGate.begin()
     await reading.during(async () => {
@@ -285,6 +289,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     saving,
     meta,
     fieldErrors,
+    clearFieldErrors,
     fetchInvoices,
     fetchInvoice,
     createInvoice,

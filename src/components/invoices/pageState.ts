@@ -177,7 +177,7 @@ export function createInvoicesPage() {
     openInvoice.value = null
     failure.text.value = ''
     partnerId.value = 0
-    store.fieldErrors = {}
+    store.clearFieldErrors()
     form.value = newInvoiceForm(lists.series.value)
     view.value = 'form'
   }
@@ -185,7 +185,7 @@ export function createInvoicesPage() {
   function openInvoiceEdit(invoice: InvoiceRecord) {
     openInvoice.value = invoice
     failure.text.value = ''
-    store.fieldErrors = {}
+    store.clearFieldErrors()
     form.value = formFromInvoice(invoice)
     view.value = 'form'
   }
