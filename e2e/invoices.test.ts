@@ -117,7 +117,7 @@ test.describe('writing and following an invoice', () => {
 
     await actions(page).getByRole('button', { name: 'Verifică status ANAF' }).click()
     await expect(success(page)).toHaveText('ANAF: pending')
-    await page.request.post('/__test/invoices/41/anaf', { data: { outcome: 'accepted' } })
+    await control.invoiceVerdict(41, 'accepted')
     await actions(page).getByRole('button', { name: 'Verifică status ANAF' }).click()
     await expect(success(page)).toHaveText('ANAF: ok')
     await expect(page.getByTestId('detail-anaf')).toHaveText('Confirmată în SPV ✓')

@@ -38,6 +38,8 @@ export const control = {
   clearRequests: () => send('DELETE', '/requests'),
   maintenance: (on: boolean, message?: string) => send('POST', '/maintenance', { on, message }),
   revokeTokens: () => send('POST', '/revoke-tokens'),
+  /** The authority's verdict on a sent invoice. */
+  invoiceVerdict: (id: number, outcome: 'accepted' | 'rejected') => send('POST', `/invoices/${id}/anaf`, { outcome }),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({
