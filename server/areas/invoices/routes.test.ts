@@ -125,6 +125,17 @@ describe('the life of an invoice', () => {
     expect(((await call('POST', `/invoices/${id}/cancel`, { token })).body as InvoiceRecord).status).toBe('cancelled')
   })
 
+  it.each([
+    ['accepted', 'ok', null],
+    ['rejected', 'nok', expect.any(String)],
+  ])('the authority\'s verdict %s sets the status and %s', async (outcome, anafStatus, message) => {
+    const { call, token } = await signedIn()
+    expect((await call('POST', '/__test/invoices/40/anaf', { json: { outcome } })).status).toBe(200)
+    const record = (await call('GET', '/invoices/40', { token })).body as InvoiceRecord
+    expect(record).toMatchObject({ status: outcome, anaf_status: anafStatus, anaf_message: message, anaf_upload_index: '5000040' })
+    expect((await call('POST', '/__test/invoices/40/anaf', { json: { outcome: 'lost' } })).status).toBe(422)
+  })
+
   it.each<[string, number, unknown, number]>([
     ['a cancelled invoice', 37, '2030-01-01T10:00', 422],
     ['a sent invoice', 40, '2030-01-01T10:00', 422],
