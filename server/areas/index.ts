@@ -7,6 +7,7 @@ import { chatArea } from './chat'
 import { dashboardArea } from './dashboard'
 import { documentsArea } from './documents'
 import { geoArea } from './geo'
+import { invoicesArea } from './invoices'
 import { newsletterArea } from './newsletter'
 import { notificationsArea } from './notifications'
 import { questionnairesArea } from './questionnaires'
@@ -26,4 +27,5 @@ export const areas: Area[] = [
   newsletterArea,
   questionnairesArea,
   accountingArea,
+  invoicesArea,
 ]

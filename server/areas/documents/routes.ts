@@ -316,13 +316,4 @@ export function registerDocumentRoutes(api: Api, { store }: StandInContext): voi
     if (row.content && row.mime_type?.startsWith('image/')) return fileResponse(row.content, row.mime_type, row.original_name, 'inline')
     return fileResponse(pngBytes(16, [(row.id * 53) % 256, 90, 160]), FILE_TYPES.png, `miniatura-${row.id}.png`, 'inline')
   })
-
-  api.get('/invoices/:id/pdf', (c) => {
-    const me = account(c)
-    const id = idParam(c.req.param('id'))
-    const entry = documentsOf(store).invoices.find((i) => i.invoice_id === id)
-    if (!entry) fail(404, 'Factura nu a fost găsită.')
-    if (!companiesOf(store, me).some((co) => co.id === entry.company_id)) fail(403, 'Nu aveți acces la această factură.')
-    return fileResponse(pdfBytes(`Factura ${entry.invoice_number}`), FILE_TYPES.pdf, invoiceName(entry))
-  })
 }
