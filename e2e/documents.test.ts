@@ -117,10 +117,10 @@ test.describe('upload', () => {
     await expect(toast(page, 'Document încărcat.')).toBeVisible()
 
     const [post] = await control.requests({ path: '/documents', method: 'POST' })
-    expect(post.parts).toEqual([{ name: 'file', filename: 'bon-nou.pdf' }, { name: 'department' }, { name: 'company_id' }])
-    expect(post.body).toMatchObject({ department: 'juridic', company_id: '1' })
+    expect(post?.parts).toEqual([{ name: 'file', filename: 'bon-nou.pdf' }, { name: 'department' }, { name: 'company_id' }])
+    expect(post?.body).toMatchObject({ department: 'juridic', company_id: '1' })
     const [reload] = await listRequests()
-    expect(reload.query).toEqual({ company_id: '1', per_page: '100', page: '1', department: 'juridic', search: 'bon-nou' })
+    expect(reload?.query).toEqual({ company_id: '1', per_page: '100', page: '1', department: 'juridic', search: 'bon-nou' })
 
     const now = new Date()
     const current = month(page, `${now.getUTCFullYear()}-${now.getUTCMonth() + 1}`)
@@ -224,12 +224,12 @@ test.describe('month groups and filters', () => {
     expect(await listFetches(page)).toBe(sent)
     await page.clock.runFor(1)
     await expect.poll(async () => (await listRequests()).length).toBe(1)
-    expect((await listRequests())[0].query.search).toBe('bon')
+    expect((await listRequests())[0]?.query.search).toBe('bon')
     await expect(card(page, 'doc-2')).toBeVisible()
     await input.fill('   ')
     await page.clock.runFor(350)
     await expect.poll(async () => (await listRequests()).length).toBe(2)
-    expect((await listRequests())[1].query).not.toHaveProperty('search')
+    expect((await listRequests())[1]?.query).not.toHaveProperty('search')
 
     const changes: Array<[(p: Page) => Promise<unknown>, Record<string, string>]> = [
       [(p) => p.getByTestId('filter-type').selectOption('contract'), { document_type: 'contract' }],
@@ -242,14 +242,14 @@ test.describe('month groups and filters', () => {
       // No time passes on the page's clock: the request cannot be waiting on a timer.
       await change(page)
       await expect.poll(async () => (await listRequests()).length).toBe(1)
-      expect((await listRequests())[0].query).toMatchObject(expected)
+      expect((await listRequests())[0]?.query).toMatchObject(expected)
     }
     // Every filter applies together; "toate" sends no status.
     await control.clearRequests()
     await page.getByTestId('status-chips').getByRole('button', { name: 'Toate' }).click()
     await expect.poll(async () => (await listRequests()).length).toBe(1)
     const [all] = await listRequests()
-    expect(all.query).toEqual({ company_id: '1', per_page: '100', page: '1', document_type: 'contract', department: 'juridic', label_id: '4' })
+    expect(all?.query).toEqual({ company_id: '1', per_page: '100', page: '1', document_type: 'contract', department: 'juridic', label_id: '4' })
   })
 })
 
@@ -266,7 +266,7 @@ test.describe('classification', () => {
     await expect(statusSheet).toBeHidden()
     await expect(target.getByTestId('card-status-label')).toHaveText('Înregistrat')
     const [put] = await control.requests({ path: '/documents/1', method: 'PUT' })
-    expect(put.body).toEqual({ status: 'contat' })
+    expect(put?.body).toEqual({ status: 'contat' })
 
     await control.fail({ path: '/documents/1', method: 'PUT', status: 500 })
     await openDetail(page, 'doc-1')
@@ -288,7 +288,7 @@ test.describe('classification', () => {
     await expect.poll(async () => (await control.requests({ path: '/documents/1/label' })).length).toBe(1)
     const [typePut] = await control.requests({ path: '/documents/1', method: 'PUT' })
     const [labelPut] = await control.requests({ path: '/documents/1/label' })
-    expect([typePut.body, labelPut.body]).toEqual([{ document_type: 'contract' }, { label_id: 5 }])
+    expect([typePut?.body, labelPut?.body]).toEqual([{ document_type: 'contract' }, { label_id: 5 }])
     await page.getByTestId('detail-type').selectOption('')
     await expect.poll(async () => (await control.requests({ path: '/documents/1', method: 'PUT' })).at(-1)?.body).toEqual({ document_type: null })
     await page.getByTestId('detail-close').click()
@@ -337,7 +337,7 @@ test.describe('classification', () => {
     await expect(comments.locator('li p').last()).toHaveText('Verificat')
     await expect(field).toHaveValue('')
     const [post] = await control.requests({ path: '/documents/1/comments', method: 'POST' })
-    expect(post.body).toEqual({ comment: 'Verificat' })
+    expect(post?.body).toEqual({ comment: 'Verificat' })
 
     await control.fail({ path: '/documents/1/comments', method: 'POST', status: 422, body: { message: 'Comentariul este prea lung.' } })
     await field.fill('Al doilea')
@@ -499,7 +499,7 @@ test.describe('previews and downloads', () => {
       await target.getByRole('button', { name: 'Descarcă' }).click()
       expect((await download).suggestedFilename()).toBe(name)
       const [request] = await control.requests({ path })
-      expect(request.headers.authorization).toMatch(/^Bearer \S+$/)
+      expect(request?.headers.authorization).toMatch(/^Bearer \S+$/)
     }
 
     await control.clearRequests()
@@ -507,7 +507,7 @@ test.describe('previews and downloads', () => {
     await card(page, 'doc-1').getByRole('button', { name: 'Descarcă' }).click()
     await expect.poll(async () => (await control.requests({ path: '/documents/1/download' })).length).toBe(1)
     const [bare] = await control.requests({ path: '/documents/1/download' })
-    expect(bare.headers).not.toHaveProperty('authorization')
+    expect(bare?.headers).not.toHaveProperty('authorization')
     await expect(toast(page, 'Unauthenticated.')).toBeVisible()
   })
 
@@ -523,8 +523,8 @@ test.describe('previews and downloads', () => {
     const file = await download
     expect(file.suggestedFilename()).toBe(`documente-${new Date().toISOString().slice(0, 10)}.zip`)
     const [post] = await control.requests({ path: '/documents/bulk-download', method: 'POST' })
-    expect(post.body).toEqual({ ids, company_id: 1 })
-    expect(post.headers.authorization).toMatch(/^Bearer /)
+    expect(post?.body).toEqual({ ids, company_id: 1 })
+    expect(post?.headers.authorization).toMatch(/^Bearer /)
     const bytes = await readFile((await file.path())!)
     expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]))
     expect(bytes.toString('latin1')).toContain('chitanta-2026-10-01.pdf')
@@ -566,7 +566,7 @@ test.describe('roles and companies', () => {
     await expect(page.locator('article')).toHaveCount(0)
     await expect(page.getByTestId('list-empty')).toBeVisible()
     const [reload] = (await listRequests()).slice(-1)
-    expect(reload.query).toMatchObject({ company_id: '2', status: 'neclar' })
+    expect(reload?.query).toMatchObject({ company_id: '2', status: 'neclar' })
     await page.getByTestId('status-chips').getByRole('button', { name: 'Toate' }).click()
     await expect(card(page, 'doc-500')).toBeVisible()
 

@@ -78,8 +78,8 @@ describe('month-group merge', () => {
       [2026, 11, 1, [2]],
       [2027, 1, 1, [4]],
     ])
-    expect(merged[0].documents[0]).toBe(a)
-    expect(held[0].documents).toHaveLength(1)
+    expect(merged[0]?.documents[0]).toBe(a)
+    expect(held[0]?.documents).toHaveLength(1)
   })
 })
 
@@ -88,7 +88,7 @@ describe('DocumentStore list', () => {
     const { store } = setup(7)
     api.$api.mockResolvedValue({ groups: [], meta: meta(1, 1, 0) })
     await store.fetchDocuments({ search: 'abc', department: '', status: undefined, label_id: 4, document_type: 'contract' })
-    const [path, options] = api.$api.mock.calls[0]
+    const [path, options] = api.$api.mock.calls[0]!
     expect(path).toBe('/documents')
     expect(Object.entries(options.params)).toEqual([
       ['company_id', 7],
@@ -106,7 +106,7 @@ describe('DocumentStore list', () => {
     await store.fetchDocuments({ status: 'neclar' })
     api.$api.mockResolvedValueOnce({ groups: [group(2026, 10, [record(3), record(4)]), group(2026, 9, [record(5)])], meta: meta(2, 2) })
     await store.loadMoreDocuments()
-    expect(api.$api.mock.calls[1][1].params).toMatchObject({ page: 2, status: 'neclar' })
+    expect(api.$api.mock.calls[1]?.[1].params).toMatchObject({ page: 2, status: 'neclar' })
     expect(store.documents.map((g) => [g.month, g.count])).toEqual([[12, 1], [10, 3], [9, 1]])
     expect(store.docsMeta).toEqual(meta(2, 2))
     await store.loadMoreDocuments()
@@ -143,7 +143,7 @@ describe('DocumentStore list', () => {
     expect(store.docsMeta).toEqual(meta(1, 2))
     api.$api.mockResolvedValueOnce({ groups: [], meta: meta(2, 2) })
     await store.loadMoreDocuments()
-    expect(api.$api.mock.calls[2][1].params.page).toBe(2)
+    expect(api.$api.mock.calls[2]?.[1].params.page).toBe(2)
 
     api.$api.mockRejectedValueOnce(new Error('down'))
     await expect(store.fetchDocuments()).resolves.toBeUndefined()
@@ -196,7 +196,7 @@ describe('DocumentStore list', () => {
     await store.fetchDocuments({ search: 'ab' })
     older.resolve({ groups: [group(2026, 12, [record(1)])], meta: meta(1, 1) })
     await first
-    expect(store.documents[0].documents.map((d) => d.id)).toEqual([2])
+    expect(store.documents[0]?.documents.map((d) => d.id)).toEqual([2])
   })
 })
 
@@ -223,8 +223,8 @@ describe('DocumentStore local updates', () => {
     api.$api.mockResolvedValueOnce({ departments: ['juridic', 'hr'], department: 'juridic' })
     const answer = await store.setDepartments(5, ['juridic', 'hr'])
     expect(answer).toEqual({ departments: ['juridic', 'hr'], department: 'juridic' })
-    const [upload, invoice] = store.documents[0].documents
-    const other = store.documents[1].documents[0]
+    const [upload, invoice] = store.documents[0]!.documents
+    const other = store.documents[1]?.documents[0]
     for (const doc of [upload, other]) {
       expect(doc).toMatchObject({ status: 'contat', document_type: 'contract', document_type_label: 'Contract', department: 'juridic' })
     }
@@ -259,10 +259,10 @@ describe('DocumentStore local updates', () => {
     const { store } = await loaded()
     api.$api.mockResolvedValueOnce({})
     await store.setDocumentType(5, 'necunoscut')
-    expect(store.documents[0].documents[0].document_type_label).toBeNull()
+    expect(store.documents[0]?.documents[0]?.document_type_label).toBeNull()
     api.$api.mockRejectedValueOnce(new Error('refused'))
     await expect(store.updateStatus(5, 'neclar')).rejects.toThrow('refused')
-    expect(store.documents[0].documents[0].status).toBe('in_asteptare')
+    expect(store.documents[0]?.documents[0]?.status).toBe('in_asteptare')
   })
 })
 
@@ -284,7 +284,7 @@ describe('DocumentStore files', () => {
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
     const result = await store.viewUrl(record(3, { mime_type: mime }))
     expect(result).toEqual({ url: 'blob:x', type })
-    expect((created.mock.calls[0][0] as Blob).type).toBe(blobType)
+    expect((created.mock.calls[0]?.[0] as Blob).type).toBe(blobType)
   })
 
   it('fetches an invoice entry from its invoice PDF and names every download by its rule', async () => {
@@ -303,7 +303,7 @@ describe('DocumentStore files', () => {
       saved.mockClear()
       await store.downloadAny(record(9, fields))
       expect(api.authorisedBlob).toHaveBeenCalledWith(path)
-      expect(saved.mock.calls[0][1]).toBe(name)
+      expect(saved.mock.calls[0]?.[1]).toBe(name)
     }
   })
 
@@ -353,11 +353,11 @@ describe('DocumentStore files', () => {
     expect(api.authorisedBlob).not.toHaveBeenCalled()
     api.authorisedBlob.mockResolvedValueOnce(new Blob(['zip']))
     await store.bulkDownload([1, 2])
-    const [path, init] = api.authorisedBlob.mock.calls[0]
+    const [path, init] = api.authorisedBlob.mock.calls[0]!
     expect(path).toBe('/documents/bulk-download')
     expect(init).toMatchObject({ method: 'POST', json: { ids: [1, 2], company_id: 3 } })
     expect(init.statusText(502)).toBe('Bulk download esuat (HTTP 502).')
-    expect(saved.mock.calls[0][1]).toBe(`documente-${new Date().toISOString().slice(0, 10)}.zip`)
+    expect(saved.mock.calls[0]?.[1]).toBe(`documente-${new Date().toISOString().slice(0, 10)}.zip`)
   })
 })
 
@@ -370,7 +370,7 @@ describe('DocumentStore upload and delete', () => {
     api.$api.mockResolvedValueOnce({ groups: [], meta: meta(1, 1) })
     const created = await store.uploadDocument(new File(['x'], 'a.pdf'), 'juridic')
     expect(created.id).toBe(77)
-    const form = api.$api.mock.calls[1][1].body as FormData
+    const form = api.$api.mock.calls[1]?.[1].body as FormData
     expect([...form.keys()]).toEqual(['file', 'department', 'company_id'])
     expect([form.get('department'), form.get('company_id')]).toEqual(['juridic', '4'])
     expect(api.$api.mock.calls[2]?.[1].params).toEqual({ company_id: 4, per_page: 100, page: 1, status: 'neclar' })

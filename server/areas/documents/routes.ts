@@ -59,7 +59,7 @@ function documentRecord(data: DocumentsData, row: DocumentRow): DocumentRecord {
     document_type_label: data.types.find((t) => t.value === row.document_type)?.label ?? null,
     label: labels[0] ?? null,
     labels,
-    department: row.departments[0],
+    department: row.departments[0]!,
     departments: row.departments,
     user_name: row.user_name,
     period_year: row.period_year,
