@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, control, signIn } from './support/fixtures'
+import { test, expect, control, signIn, type FailRule } from './support/fixtures'
 
 const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 
@@ -430,17 +430,24 @@ test.describe('previews and downloads', () => {
     expect(images.filter((type) => !RASTER.includes(type))).toEqual([])
   })
 
-  test('a failed first page says so and offers to try again', async ({ page }) => {
-    await signIn(page, 'client@demo.test')
-    await control.fail({ path: '/documents', method: 'GET', status: 500 })
-    await page.goto('/documents')
-    const failed = page.getByTestId('list-failed')
-    await expect(failed).toContainText('Documentele nu au putut fi încărcate.')
-    await expect(page.getByTestId('list-empty')).toHaveCount(0)
-    await failed.getByRole('button', { name: 'Încearcă din nou' }).click()
-    await expect(card(page, 'doc-1')).toBeVisible()
-    await expect(failed).toHaveCount(0)
-  })
+  const firstPageFailures: Array<[string, FailRule]> = [
+    ['a server error', { path: '/documents', method: 'GET', status: 500 }],
+    ["a proxy's HTML page", { path: '/documents', method: 'GET', status: 502, kind: 'html' }],
+    ['JSON cut short', { path: '/documents', method: 'GET', status: 200, kind: 'malformed' }],
+  ]
+  for (const [name, rule] of firstPageFailures) {
+    test(`a first page that fails with ${name} says so and offers to try again`, async ({ page }) => {
+      await signIn(page, 'client@demo.test')
+      await control.fail(rule)
+      await page.goto('/documents')
+      const failed = page.getByTestId('list-failed')
+      await expect(failed).toContainText('Documentele nu au putut fi încărcate.')
+      await expect(page.getByTestId('list-empty')).toHaveCount(0)
+      await failed.getByRole('button', { name: 'Încearcă din nou' }).click()
+      await expect(card(page, 'doc-1')).toBeVisible()
+      await expect(failed).toHaveCount(0)
+    })
+  }
 
   test('an image and a PDF preview, other types none; the preview URL is released on close', async ({ page }) => {
     await watchObjectUrls(page)
