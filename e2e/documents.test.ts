@@ -253,6 +253,19 @@ test.describe('month groups and filters', () => {
   })
 })
 
+test('a search still waiting when the page is left is never sent', async ({ page }) => {
+  await countListFetches(page)
+  await page.clock.install()
+  await openDocuments(page, 'client@demo.test')
+  await page.clock.pauseAt(Date.now() + 60_000)
+  const sent = await listFetches(page)
+  await page.getByPlaceholder('Caută...').pressSequentially('bon')
+  await page.getByTestId('side-nav').getByRole('link', { name: 'Acasă' }).click()
+  await expect(page).toHaveURL(/\/$/)
+  await page.clock.runFor(1000)
+  expect(await listFetches(page)).toBe(sent)
+})
+
 test.describe('classification', () => {
   test('a contabil changes the status from the card and from the detail sheet', async ({ page }) => {
     await openDocuments(page, 'contabil@demo.test')
