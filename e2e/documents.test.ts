@@ -604,22 +604,41 @@ test.describe('roles and companies', () => {
 })
 
 test.describe('on a phone', () => {
-  test('the detail sheet leaves room for the bottom bar: the comment box can be reached', async ({ page }) => {
-    // Signed in at a wide screen, then opened again on the phone past its onboarding steps.
-    await signIn(page, 'client@demo.test')
+  /** Signed in at a wide screen, then opened again on the phone past its onboarding steps. */
+  async function onPhone(page: Page, who: string) {
+    await signIn(page, who)
     await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
     await page.setViewportSize({ width: 390, height: 844 })
     await page.goto('/documents')
     await expect(page.getByTestId('bottom-bar')).toBeVisible()
+  }
+
+  /** The last control of a sheet is drawn above the bar, where it can be seen (the bar takes no tap while a sheet is open). */
+  async function aboveTheBar(page: Page, target: Locator) {
+    await target.scrollIntoViewIfNeeded()
+    const [box, bar] = await Promise.all([target.boundingBox(), page.getByTestId('bottom-bar').boundingBox()])
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)
+  }
+
+  test('the detail sheet leaves room for the bottom bar: the comment box can be reached', async ({ page }) => {
+    await onPhone(page, 'client@demo.test')
     await openDetail(page, 'doc-1')
-    const field = page.getByTestId('detail-comments').getByPlaceholder('Adaugă un comentariu...')
-    await field.scrollIntoViewIfNeeded()
-    // The open sheet makes the rest of the page ignore the pointer, so the bar would not even take
-    // the tap: what counts is whether the field is drawn above the bar, where it can be seen.
-    const [fieldBox, barBox] = await Promise.all([field.boundingBox(), page.getByTestId('bottom-bar').boundingBox()])
-    expect(fieldBox!.y + fieldBox!.height).toBeLessThanOrEqual(barBox!.y)
+    const comments = page.getByTestId('detail-comments')
+    const field = comments.getByPlaceholder('Adaugă un comentariu...')
+    await aboveTheBar(page, field)
     await field.fill('De pe telefon')
-    await page.getByTestId('detail-comments').getByRole('button', { name: 'Trimite' }).click()
-    await expect(page.getByTestId('detail-comments').locator('li p').last()).toHaveText('De pe telefon')
+    await comments.getByRole('button', { name: 'Trimite' }).click()
+    await expect(comments.locator('li p').last()).toHaveText('De pe telefon')
+  })
+
+  test('the status sheet leaves room for the bottom bar: its last status can be chosen', async ({ page }) => {
+    await onPhone(page, 'contabil@demo.test')
+    await card(page, 'doc-1').getByTestId('card-status').click()
+    const statusSheet = page.getByTestId('status-sheet')
+    await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    const last = statusSheet.getByRole('button', { name: 'Înregistrat' })
+    await aboveTheBar(page, last)
+    await last.click()
+    await expect(toast(page, 'Status actualizat.')).toBeVisible()
   })
 })
