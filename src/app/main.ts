@@ -4,6 +4,7 @@ import ui from '@nuxt/ui/vue-plugin'
 import './main.css'
 import { i18n } from '@/core/i18n'
 import { useCompanyContext } from '@/state/companyContext'
+import { useMobileOnboarding } from '@/state/mobileOnboarding'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { systemBarsPlugin } from './plugins/systemBars'
@@ -19,5 +20,6 @@ systemBarsPlugin()
 
 // Application-wide state comes into being before the first navigation.
 useCompanyContext(pinia)
+useMobileOnboarding(pinia)
 
 router.isReady().finally(() => app.mount('#app'))

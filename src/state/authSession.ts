@@ -3,8 +3,8 @@ import { computed, hasInjectionContext, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $api, type ApiError } from '@/core/api'
 import { clearToken, readToken, writeToken } from '@/core/authToken'
-import { normaliseUserRecord, type UserRecord } from './userRecord'
-import { resetMobileStep } from './mobileOnboarding'
+import type { UserRecord } from '@/wire/accounts'
+import { normaliseUserRecord } from './userRecord'
 
 const MAINTENANCE_TEXT = 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.'
 
@@ -90,13 +90,9 @@ export const useAuthSession = defineStore('authSession', () => {
     } catch {
       // Signing out never fails for the user.
     }
+    // Stores that hold signed-in state (the onboarding step among them) watch the sign-in and empty themselves.
     token.value = null
     user.value = null
-    try {
-      resetMobileStep()
-    } catch {
-      // A cookie that cannot be removed does not keep anyone signed in.
-    }
     await router?.replace('/login')
   }
 

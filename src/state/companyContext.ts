@@ -3,26 +3,10 @@ import { computed, ref, watch } from 'vue'
 import { $api } from '@/core/api'
 import { hasRole, StaffRoles } from '@/core/roles'
 import { useAuthSession } from './authSession'
+import type { CompanyRecord } from '@/wire/accounts'
 
-export type ReportingFrequency = 'monthly' | 'quarterly' | 'yearly'
-
-/** A client company as the server sends it. */
-export interface CompanyRecord {
-  id: number
-  name: string
-  cui: string | null
-  reporting_frequency?: ReportingFrequency
-  hide_admin_in_chat?: boolean
-  allow_multi_device?: boolean
-  reg_com?: string
-  address?: string
-  city?: string
-  county?: string
-  country?: string
-  phone?: string
-  email?: string
-  [field: string]: unknown
-}
+// The record types live apart, so that modules needing only the shape import no store.
+export type { CompanyRecord, ReportingFrequency } from '@/wire/accounts'
 
 export interface AccountantEntry {
   id: number
