@@ -1,15 +1,14 @@
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { API_PREFIX, type StandInContext, type StandInEnv } from './context'
 import { resolveAccount } from './lib/auth'
 import { Harness } from './lib/harness'
 import { areas } from './areas'
+import { portal } from './portal'
 import { runtimeSettingsScript } from './runtimeSettings'
 import { Store } from './store'
 import { registerTestControls } from './testControls'
@@ -21,26 +20,6 @@ export interface StandInOptions {
   test: boolean
   /** The built portal; relative to the repository root. Default "dist". */
   distDir?: string
-}
-
-/** Made on first use: serveStatic complains at once about a folder that does not exist yet. */
-function lazy(make: () => MiddlewareHandler): MiddlewareHandler {
-  let handler: MiddlewareHandler | null = null
-  return (c, next) => (handler ??= make())(c, next)
-}
-
-/**
- * The built portal with the history fallback: a file when there is one, else index.html, so that
- * every route of the app opens on reload. Without a build it says how to make one.
- */
-function portal(distDir: string): MiddlewareHandler[] {
-  const built: MiddlewareHandler = async (c, next) => {
-    if (!existsSync(resolve(distDir, 'index.html'))) {
-      return c.text('The portal is not built yet. Run "npm run build" (or "npm start"), then reload.', 503)
-    }
-    await next()
-  }
-  return [built, lazy(() => serveStatic({ root: distDir })), lazy(() => serveStatic({ root: distDir, path: 'index.html' }))]
 }
 
 export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
@@ -64,8 +43,7 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
   app.all('/__test/*', (c) => c.text('Not found.', 404))
 
   app.get('/runtime-settings.js', runtimeSettingsScript)
-  const [built, files, index] = portal(resolve(repoRoot, distDir))
-  app.on(['GET', 'HEAD'], '*', built, files, index)
+  app.on(['GET', 'HEAD'], '*', portal(resolve(repoRoot, distDir)))
   return { app, store }
 }
 
