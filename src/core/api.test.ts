@@ -23,6 +23,7 @@ describe('authorised downloads', () => {
     ['Nu există.', 'Nu există.'],
     ['{"message":"Unauthenticated."}', 'Unauthenticated.'],
     ['{"error":"x"}', '{"error":"x"}'],
+    ['<html><head><title>500</title></head><body>nginx</body></html>', 'HTTP 500'],
   ])('a refusal with body %j fails with %j', async (body, message) => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 500 })))
     await expect(authorisedBlob('/x')).rejects.toThrow(message)

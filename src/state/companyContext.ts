@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { $api } from '@/core/api'
+import { readFailure } from '@/core/failure'
 import { hasRole, StaffRoles } from '@/core/roles'
 import { useAuthSession } from './authSession'
 import type { CompanyRecord } from '@/wire/accounts'
@@ -112,9 +113,7 @@ export const useCompanyContext = defineStore('companyContext', () => {
     try {
       return await $api<{ success: boolean; message?: string }>(`/companies/${id}/reset-password`, { method: 'POST' })
     } catch (failure) {
-      const data = (failure as { data?: { message?: unknown } }).data
-      const message = typeof data?.message === 'string' && data.message ? data.message : 'Resetarea parolei firmei a eșuat.'
-      return { success: false, message }
+      return { success: false, message: readFailure(failure).serverMessage || 'Resetarea parolei firmei a eșuat.' }
     }
   }
 
