@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
+import { useLocalStorage } from '@vueuse/core'
 import { $api } from '@/core/api'
 import { readFailure } from '@/core/failure'
 import { hasRole, StaffRoles } from '@/core/roles'
@@ -16,14 +17,6 @@ export interface AccountantEntry {
 }
 
 const STORAGE_KEY = 'selected_company_id'
-
-function storedCompanyId(): string | null {
-  try {
-    return localStorage.getItem(STORAGE_KEY)
-  } catch {
-    return null
-  }
-}
 
 /**
  * Which company stays selected after the list changed: the current one when still listed, else
@@ -44,6 +37,8 @@ export const useCompanyContext = defineStore('companyContext', () => {
   const companies = ref<CompanyRecord[]>([])
   const selectedCompanyId = ref<number | null>(null)
   const companiesLoaded = ref(false)
+  // The last company chosen on this device; a storage the browser refuses (private modes) keeps it for this run only.
+  const storedCompanyId = useLocalStorage<string | null>(STORAGE_KEY, null, { writeDefaults: false, flush: 'sync', onError: () => undefined })
   let inFlight: Promise<void> | null = null
 
   const selectedCompany = computed(() => companies.value.find((c) => c.id === selectedCompanyId.value) ?? null)
@@ -52,7 +47,7 @@ export const useCompanyContext = defineStore('companyContext', () => {
   const isStaffUser = computed(() => hasRole(StaffRoles, auth.user?.role))
 
   function repair() {
-    selectedCompanyId.value = repairSelection(companies.value, selectedCompanyId.value, storedCompanyId())
+    selectedCompanyId.value = repairSelection(companies.value, selectedCompanyId.value, storedCompanyId.value)
   }
 
   function canSelectCompany(company: CompanyRecord | null | undefined): boolean {
@@ -82,11 +77,7 @@ export const useCompanyContext = defineStore('companyContext', () => {
 
   function selectCompany(id: number): boolean {
     selectedCompanyId.value = id
-    try {
-      localStorage.setItem(STORAGE_KEY, String(id))
-    } catch {
-      // Private modes may refuse storage; the selection still holds for this run.
-    }
+    storedCompanyId.value = String(id)
     return true
   }
 

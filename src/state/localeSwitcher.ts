@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import { useLocalStorage } from '@vueuse/core'
 import { i18n, LOCALES } from '@/core/i18n'
 import { useAuthSession } from './authSession'
 
@@ -25,17 +26,11 @@ export function localeEntry(code: string): LocaleEntry {
   }
 }
 
-function storedLocale(): string | null {
-  try {
-    return localStorage.getItem(LOCALE_STORAGE_KEY) || null
-  } catch {
-    return null
-  }
-}
-
 export function useLocaleSwitcher() {
   const auth = useAuthSession()
   const composer = i18n.global
+  // The code last chosen on this device; a storage the browser refuses keeps the choice for this run only.
+  const stored = useLocalStorage<string | null>(LOCALE_STORAGE_KEY, null, { writeDefaults: false, flush: 'sync', onError: () => undefined })
   const locale = computed({
     get: () => composer.locale.value as string,
     set: (code: string) => {
@@ -51,22 +46,16 @@ export function useLocaleSwitcher() {
 
   async function changeLocale(code: string): Promise<void> {
     locale.value = code
-    try {
-      localStorage.setItem(LOCALE_STORAGE_KEY, code)
-    } catch {
-      // The choice still applies for this run.
-    }
+    stored.value = code
     if (auth.isAuthenticated) await auth.updateLocale(code)
   }
 
   function initLocale() {
-    apply(storedLocale())
+    apply(stored.value)
   }
 
   function syncLocaleFromUser() {
-    const stored = storedLocale()
-    if (stored) apply(stored)
-    else apply(auth.user?.locale ?? null)
+    apply(stored.value || auth.user?.locale)
   }
 
   return { locale, locales, localesWithFlags: locales, currentLocale, changeLocale, initLocale, syncLocaleFromUser }
