@@ -36,9 +36,9 @@ describe('authorised downloads', () => {
     Cookies.set('auth_token', 'secret', { path: '/' })
     await authorisedBlob('/b', { method: 'POST', json: { ids: [1] } })
     const calls = fetchMock.mock.calls as unknown as [string, RequestInit][]
-    expect(calls[0][1].headers).toEqual({})
-    expect(calls[1][1].headers).toEqual({ Authorization: 'Bearer secret', 'Content-Type': 'application/json' })
-    expect(calls[1][1].body).toBe('{"ids":[1]}')
+    expect(calls[0]?.[1].headers).toEqual({})
+    expect(calls[1]?.[1].headers).toEqual({ Authorization: 'Bearer secret', 'Content-Type': 'application/json' })
+    expect(calls[1]?.[1].body).toBe('{"ids":[1]}')
   })
 
   it('keeps the body text of a refusal that is not JSON', () => {

@@ -23,13 +23,14 @@ const STORAGE_KEY = 'selected_company_id'
  * the stored one, else the first. It never clears a selection.
  */
 export function repairSelection(companies: CompanyRecord[], selected: number | null, stored: string | null): number | null {
-  if (companies.length === 0) return selected
+  const first = companies[0]
+  if (!first) return selected
   if (selected !== null && companies.some((c) => c.id === selected)) return selected
   if (stored) {
     const match = companies.find((c) => c.id === Number(stored))
     if (match) return match.id
   }
-  return companies[0].id
+  return first.id
 }
 
 export const useCompanyContext = defineStore('companyContext', () => {
