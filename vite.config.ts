@@ -26,6 +26,11 @@ export default defineConfig({
       escapeHtml: false,
     }),
   ],
+  define: {
+    // Every component here, the kit's included, is written with setup functions: the options
+    // interface of the framework (data, methods, watch options, mixins) stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

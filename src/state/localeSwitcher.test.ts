@@ -45,8 +45,8 @@ describe('LocaleSwitcher', () => {
     expect(apiMock).toHaveBeenCalledWith('/user/locale', { method: 'PUT', body: { locale: 'fr' } })
   })
 
-  it('falls back to Romanian, then to the default written at the call', () => {
-    i18n.global.locale.value = 'en'
+  it('falls back to Romanian, then to the default written at the call', async () => {
+    await useLocaleSwitcher().changeLocale('en')
     expect(i18n.global.t('nav.dashboard')).toBe('Acasă')
     expect(i18n.global.t('documents.load_more', 'Încarcă mai multe')).toBe('Încarcă mai multe')
     expect(i18n.global.t('app.title')).toBe('Qel Accounting')

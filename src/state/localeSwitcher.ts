@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useLocalStorage } from '@vueuse/core'
-import { i18n, LOCALES } from '@/core/i18n'
+import { i18n, loadCatalogue, LOCALES } from '@/core/i18n'
 import { useAuthSession } from './authSession'
 
 export const LOCALE_STORAGE_KEY = 'qel-app-locale'
@@ -47,7 +47,8 @@ export function useLocaleSwitcher() {
   async function changeLocale(code: string): Promise<void> {
     locale.value = code
     stored.value = code
-    if (auth.isAuthenticated) await auth.updateLocale(code)
+    // Settles once the locale's texts are on screen and the server has been told.
+    await Promise.all([loadCatalogue(code), auth.isAuthenticated ? auth.updateLocale(code) : undefined])
   }
 
   function initLocale() {
