@@ -49,6 +49,28 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // Tests may reach across layers to build their fixtures.
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      // The cycle rule passes over imports of types; the one-way layers keep those from closing a
+      // circle between layers too.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: ['./src/core', './src/wire'], from: ['./src/state', './src/components', './src/layouts', './src/pages', './src/app'] },
+            { target: './src/state', from: ['./src/components', './src/layouts', './src/pages', './src/app'] },
+            { target: ['./src/components', './src/layouts'], from: ['./src/pages', './src/app'] },
+            { target: './src/pages', from: './src/app' },
+          ],
+        },
+      ],
+    },
   },
 )
