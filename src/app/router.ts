@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from
 import { authRouteGuard } from './guards/authGuard'
 import { mobileRouteGuard } from './guards/mobileGuard'
 import { showError } from './appError'
+import { loadRomanianTexts } from '@/core/i18n'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -35,13 +36,18 @@ export function preloadFirstScreen(router: Router, path: string): void {
       if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined)
     }
   }
-  if (target.meta.layout !== false) void loadDefaultLayout().catch(() => undefined)
+  if (target.meta.layout !== false) {
+    void loadDefaultLayout().catch(() => undefined)
+    void loadRomanianTexts()
+  }
 }
 
 export function createAppRouter() {
   const router = createRouter({ history: createWebHistory(), routes })
   router.beforeEach(authRouteGuard)
   router.beforeEach(mobileRouteGuard)
+  // The screens inside the layout show their texts from the start; the sign-in screen has its own.
+  router.beforeResolve((to) => (to.meta.layout === false ? true : loadRomanianTexts().then(() => true)))
   router.onError((failure) => showError(failure))
   return router
 }

@@ -3,9 +3,9 @@ import ro from './ro.json'
 import en from './en.json'
 import fr from './fr.json'
 import ua from './ua.json'
-import { i18n, loadCatalogue } from '@/core/i18n'
+import { i18n, loadCatalogue, loadRomanianTexts } from '@/core/i18n'
 
-beforeAll(() => Promise.all(['en', 'fr', 'ua'].map(loadCatalogue)))
+beforeAll(() => Promise.all([loadRomanianTexts(), ...['en', 'fr', 'ua'].map(loadCatalogue)]))
 
 // The build hands the catalogues over precompiled: a message is then a resource node whose body
 // holds its items (and, without placeholders, its whole text). Plain JSON strings are read as is.

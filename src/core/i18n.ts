@@ -1,12 +1,13 @@
 import { watch } from 'vue'
 import { createI18n } from 'vue-i18n'
-import ro from '@/catalogues/ro.json'
+import roSignIn from '@/catalogues/ro.sign-in.json'
 import { messageCompiler } from './messageCompiler'
 
 type Catalogue = Record<string, unknown>
 
-// Romanian is the fallback of every text and travels with the application; the other catalogues
-// load when their locale is chosen.
+// Romanian is the fallback of every text: the sections of the sign-in screen travel with the
+// application, the rest loads with the first screen behind the sign-in. The other catalogues load
+// when their locale is chosen.
 const otherCatalogues = import.meta.glob<Catalogue>(['../catalogues/*.json', '!../catalogues/ro.json'], { import: 'default' })
 
 /** The interface locales in the order they are offered, with their display names. */
@@ -22,7 +23,7 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: 'ro',
   fallbackLocale: 'ro',
-  messages: { ro } as unknown as Record<string, Record<string, string>>,
+  messages: { ro: roSignIn } as unknown as Record<string, Record<string, string>>,
   messageCompiler,
   missingWarn: false,
   fallbackWarn: false,
@@ -31,6 +32,21 @@ export const i18n = createI18n({
 })
 
 const loading = new Map<string, Promise<void>>()
+
+let romanianRest: Promise<void> | undefined
+
+/**
+ * Adds the Romanian sections beyond the sign-in screen, once. A part that fails to load leaves the
+ * defaults written at the calls in place, and the next screen tries again.
+ */
+export function loadRomanianTexts(): Promise<void> {
+  romanianRest ??= import('@/catalogues/ro.rest.json')
+    .then((rest) => i18n.global.mergeLocaleMessage('ro', rest.default as never))
+    .catch(() => {
+      romanianRest = undefined
+    })
+  return romanianRest
+}
 
 /**
  * Loads a locale's catalogue once; a code without one (or a catalogue that fails to load) leaves
