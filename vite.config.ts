@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import ui from '@nuxt/ui/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { iconsPerModule } from './scripts/vite-icons'
+import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
 
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
 
@@ -16,6 +17,7 @@ export default defineConfig({
       icon: { clientBundle: { scan: false } },
     }),
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
+    romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,
@@ -26,6 +28,11 @@ export default defineConfig({
       escapeHtml: false,
     }),
   ],
+  define: {
+    // Every component here, the kit's included, is written with setup functions: the options
+    // interface of the framework (data, methods, watch options, mixins) stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -218,7 +218,7 @@ test.describe('date input', () => {
       test('today is the local date and the weekday columns stay in place', async ({ page }) => {
         const h = await harness(page)
         await h.toggle.click()
-        const [year, month, day] = today.split('-').map(Number)
+        const [year, month, day] = today.split('-').map(Number) as [number, number, number]
         await expect(h.monthSelect).toHaveValue(String(month - 1))
         await expect(h.yearSelect).toHaveValue(String(year))
         await expect(h.day(day)).toHaveAttribute('aria-current', 'date')

@@ -9,7 +9,7 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: 'Autentifică-te' }).click()
     await expect(page).toHaveURL('/')
     const [login] = await control.requests({ path: '/login', method: 'POST' })
-    expect(login.body).toEqual({ identifier: 'client@demo.test', password: 'demo1234' })
+    expect(login?.body).toEqual({ identifier: 'client@demo.test', password: 'demo1234' })
     const cookie = (await page.context().cookies()).find((c) => c.name === 'auth_token')
     expect(cookie).toMatchObject({ path: '/', sameSite: 'Lax' })
   })
@@ -19,7 +19,7 @@ test.describe('login screen', () => {
       await signIn(page, cui)
       await expect(page).toHaveURL('/')
       const [login] = await control.requests({ path: '/login', method: 'POST' })
-      expect(login.body).toMatchObject({ identifier: cui })
+      expect(login?.body).toMatchObject({ identifier: cui })
     })
   }
 
@@ -76,7 +76,7 @@ test.describe('login screen', () => {
     await dialog.getByRole('button', { name: 'Trimite parola nouă' }).click()
     await expect(dialog.getByTestId('forgot-result')).toBeVisible()
     const [sent] = await control.requests({ path: '/forgot-password' })
-    expect(sent.body).toEqual({ identifier: 'contabil@demo.test' })
+    expect(sent?.body).toEqual({ identifier: 'contabil@demo.test' })
 
     await dialog.locator('#forgot-identifier').fill('   ')
     await expect(dialog.getByRole('button', { name: 'Trimite parola nouă' })).toBeDisabled()

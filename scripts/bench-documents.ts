@@ -81,7 +81,7 @@ export async function documentsFilterBench({ browser, standIn }: BenchContext): 
     await context.close()
   }
   const sorted = [...samples].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)]
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
   console.log(
     `documents page, ${DOCUMENTS} documents, filter change → list re-rendered: ${samples.map((s) => s.toFixed(1)).join(', ')} ms (median ${median.toFixed(1)}, worst ${sorted.at(-1)!.toFixed(1)})`,
   )

@@ -5,6 +5,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { startStandIn, type StandInHandle } from '../server/app'
 import { ensureChromium } from './chromium.mjs'
 import { documentsFilterBench } from './bench-documents'
+import { firstCardBench } from './bench-first-card'
 import { tripImportCsvBench, tripImportXlsxBench } from './bench-trip-import'
 
 export interface BenchContext {
@@ -16,7 +17,8 @@ export interface BenchResult {
   name: string
   value: number
   unit: string
-  budget: number
+  /** Absent for a figure that is measured and reported without a budget. */
+  budget?: number
   aim?: number
 }
 
@@ -35,8 +37,14 @@ async function loginScriptSize({ browser, standIn }: BenchContext): Promise<Benc
   return { name: 'JavaScript for "/login" (gzip)', value: Math.round(bytes / 102.4) / 10, unit: 'KB', budget: 170, aim: 130 }
 }
 
-type Bench = (ctx: BenchContext) => Promise<BenchResult>
-const benches: Bench[] = [loginScriptSize, documentsFilterBench, tripImportCsvBench, tripImportXlsxBench]
+type Bench = (ctx: BenchContext) => Promise<BenchResult | BenchResult[]>
+const benches: Bench[] = [loginScriptSize, documentsFilterBench, firstCardBench, tripImportCsvBench, tripImportXlsxBench]
+
+function line(r: BenchResult): string {
+  if (r.budget === undefined) return `${r.name}: ${r.value} ${r.unit}`
+  const verdict = r.value <= r.budget ? 'within budget' : 'OVER BUDGET'
+  return `${r.name}: ${r.value} ${r.unit} (budget ${r.budget}${r.aim ? `, aim ${r.aim}` : ''} ${r.unit}) — ${verdict}`
+}
 
 async function main() {
   const executablePath = ensureChromium()
@@ -48,10 +56,10 @@ async function main() {
   let over = 0
   try {
     for (const bench of benches) {
-      const r = await bench({ browser, standIn })
-      const verdict = r.value <= r.budget ? 'within budget' : 'OVER BUDGET'
-      if (r.value > r.budget) over++
-      console.log(`${r.name}: ${r.value} ${r.unit} (budget ${r.budget}${r.aim ? `, aim ${r.aim}` : ''} ${r.unit}) — ${verdict}`)
+      for (const r of [await bench({ browser, standIn })].flat()) {
+        if (r.budget !== undefined && r.value > r.budget) over++
+        console.log(line(r))
+      }
     }
   } finally {
     await browser.close()

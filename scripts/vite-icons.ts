@@ -37,7 +37,7 @@ export function iconsPerModule(srcDir: string): Plugin {
       for (const full of names) {
         const match = /^i-(lucide|heroicons|circle-flags)-(.+)$/.exec(full)
         if (!match) continue
-        const [, prefix, name] = match
+        const [, prefix = '', name = ''] = match
         const data = getIconData(collection(prefix), name)
         if (!data) this.error(`unknown icon ${full}`)
         const json = JSON.stringify(data)
@@ -49,7 +49,7 @@ export function iconsPerModule(srcDir: string): Plugin {
     },
     transform(code, id) {
       // A single-file component's script (with its compiled template) arrives as a sub-request.
-      const [path, query = ''] = id.split('?')
+      const [path = '', query = ''] = id.split('?')
       if (!path.startsWith(srcDir) || path.endsWith('.test.ts') || !/\.(vue|ts)$/.test(path) || query.includes('type=style')) return undefined
       const names = [...new Set(code.match(ICON_NAME) ?? [])].sort()
       if (names.length === 0) return undefined

@@ -2,7 +2,7 @@
 // controls for its properties and the interface locale, and a record of what it emitted.
 import { createApp, defineComponent, h, ref, type VNode } from 'vue'
 import { createPinia } from 'pinia'
-import ui from '@nuxt/ui/vue-plugin'
+import { kit } from '@/app/plugins/kit'
 import UApp from '@nuxt/ui/components/App.vue'
 import '@/app/main.css'
 import { i18n } from '@/core/i18n'
@@ -86,4 +86,4 @@ const Harness = defineComponent(() => {
     })
 })
 
-createApp(Harness).use(createPinia()).use(i18n).use(ui).mount('#app')
+createApp(Harness).use(createPinia()).use(i18n).use(kit).mount('#app')

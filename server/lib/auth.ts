@@ -10,7 +10,7 @@ export const ADMIN_ROLES: readonly Role[] = ['admin', 'superadmin']
 
 export function bearerToken(c: Context): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')
-  return match ? match[1] : null
+  return match?.[1] ?? null
 }
 
 /** Resolves the bearer token to its account; routes decide whether one is needed. */

@@ -58,7 +58,7 @@ describe('file answers', () => {
   it('writes a spreadsheet and a CSV that read back to the same rows', () => {
     const rows = [['Nume', 'Sumă'], ['Firma "A", Iași', 12.5]]
     const book = XLSX.read(xlsxBytes(rows, 'Date'))
-    expect(XLSX.utils.sheet_to_json(book.Sheets.Date, { header: 1 })).toEqual(rows)
+    expect(XLSX.utils.sheet_to_json(book.Sheets.Date!, { header: 1 })).toEqual(rows)
     expect(csvText(rows)).toBe('\ufeffNume,Sumă\r\n"Firma ""A"", Iași",12.5\r\n')
   })
 

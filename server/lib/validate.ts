@@ -43,5 +43,5 @@ export function validate(data: Record<string, unknown>, rules: Record<string, Ch
     }
   }
   const first = Object.values(errors)[0]
-  if (first) fail(422, first[0], { errors })
+  if (first) fail(422, first[0] ?? '', { errors })
 }

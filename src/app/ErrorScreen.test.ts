@@ -22,7 +22,7 @@ describe('ErrorScreen', () => {
 
   it('asks to leave for the path of the main button', async () => {
     const wrapper = await render({ statusCode: 403 })
-    await wrapper.findAll('button')[0].trigger('click')
+    await wrapper.get('button').trigger('click')
     expect(wrapper.findComponent(ErrorScreen).emitted('clear')).toEqual([['/login']])
   })
 })

@@ -1,23 +1,29 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import ui from '@nuxt/ui/vue-plugin'
 import './main.css'
 import { i18n } from '@/core/i18n'
+import { readToken } from '@/core/authToken'
 import { useCompanyContext } from '@/state/companyContext'
+import { useMobileOnboarding } from '@/state/mobileOnboarding'
 import App from './App.vue'
-import { createAppRouter } from './router'
+import { createAppRouter, preloadFirstScreen } from './router'
 import { systemBarsPlugin } from './plugins/systemBars'
+import { kit } from './plugins/kit'
 
 const app = createApp(App)
 const pinia = createPinia()
 const router = createAppRouter()
 app.use(pinia)
 app.use(i18n)
-app.use(ui)
+app.use(kit)
 app.use(router)
 systemBarsPlugin()
 
 // Application-wide state comes into being before the first navigation.
 useCompanyContext(pinia)
+useMobileOnboarding(pinia)
+
+// With a token the first navigation waits for GET /user: the screen's code loads meanwhile.
+if (readToken()) preloadFirstScreen(router, `${window.location.pathname}${window.location.search}`)
 
 router.isReady().finally(() => app.mount('#app'))

@@ -1,7 +1,8 @@
-import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { authRouteGuard } from './guards/authGuard'
 import { mobileRouteGuard } from './guards/mobileGuard'
 import { showError } from './appError'
+import { loadRomanianTexts } from '@/core/i18n'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -27,10 +28,33 @@ const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
 ]
 
+/** The layout's code; loaded with the first screen drawn inside it. */
+export const loadDefaultLayout = () => import('@/layouts/DefaultLayout.vue')
+
+/**
+ * Starts loading the code of the screen the page opens on (its page, and the layout around it)
+ * at once, so that it arrives while the sign-in is being checked rather than after. A chunk that
+ * fails here is loaded, and reported, by the navigation itself.
+ */
+export function preloadFirstScreen(router: Router, path: string): void {
+  const target = router.resolve(path)
+  for (const record of target.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined)
+    }
+  }
+  if (target.meta.layout !== false) {
+    void loadDefaultLayout().catch(() => undefined)
+    void loadRomanianTexts()
+  }
+}
+
 export function createAppRouter() {
   const router = createRouter({ history: createWebHistory(), routes })
   router.beforeEach(authRouteGuard)
   router.beforeEach(mobileRouteGuard)
+  // The screens inside the layout show their texts from the start; the sign-in screen has its own.
+  router.beforeResolve((to) => (to.meta.layout === false ? true : loadRomanianTexts().then(() => true)))
   router.onError((failure) => showError(failure))
   return router
 }

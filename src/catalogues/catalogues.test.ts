@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import ro from './ro.json'
 import en from './en.json'
 import fr from './fr.json'
 import ua from './ua.json'
-import { i18n } from '@/core/i18n'
+import { i18n, loadCatalogue, loadRomanianTexts } from '@/core/i18n'
+
+beforeAll(() => Promise.all([loadRomanianTexts(), ...['en', 'fr', 'ua'].map(loadCatalogue)]))
 
 // The build hands the catalogues over precompiled: a message is then a resource node whose body
 // holds its items (and, without placeholders, its whole text). Plain JSON strings are read as is.
@@ -51,7 +53,7 @@ describe('catalogue tree', () => {
   ]
 
   it('holds the Romanian sections in order with their key counts', () => {
-    const tree = catalogues.ro
+    const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
     expect(flatten(tree)).toHaveLength(601)
@@ -70,11 +72,11 @@ describe('catalogue tree', () => {
         }
       }
     }
-    walk(catalogues[locale], 1)
+    walk(catalogues[locale]!, 1)
   })
 
   it.each(Object.keys(catalogues))('%s: every text is one plain line', (locale) => {
-    for (const [key, message] of flatten(catalogues[locale])) {
+    for (const [key, message] of flatten(catalogues[locale]!)) {
       const text = source(message)
       expect(text, key).toMatch(/^\S(.*\S)?$/)
       // Named placeholders are the only syntax; the one literal is the sample address's at sign.
@@ -84,8 +86,8 @@ describe('catalogue tree', () => {
   })
 
   it.each(['en', 'fr', 'ua'])('%s holds only Romanian keys, at the same place and in the same order', (locale) => {
-    const roKeys = flatten(catalogues.ro).map(([k]) => k)
-    const keys = flatten(catalogues[locale]).map(([k]) => k)
+    const roKeys = flatten(catalogues.ro!).map(([k]) => k)
+    const keys = flatten(catalogues[locale]!).map(([k]) => k)
     expect(roKeys.filter((k) => keys.includes(k))).toEqual(keys)
   })
 })
@@ -132,7 +134,7 @@ describe('texts fixed in every locale', () => {
     const { t, te } = i18n.global
     locales.forEach((locale, i) => {
       expect(te(key, locale), `${locale} lacks ${key}`).toBe(true)
-      expect(t(key, values, { locale }), locale).toBe(fill(texts[i]))
+      expect(t(key, values, { locale }), locale).toBe(fill(texts[i]!))
     })
   })
 

@@ -23,6 +23,7 @@ describe('authorised downloads', () => {
     ['Nu există.', 'Nu există.'],
     ['{"message":"Unauthenticated."}', 'Unauthenticated.'],
     ['{"error":"x"}', '{"error":"x"}'],
+    ['<html><head><title>500</title></head><body>nginx</body></html>', 'HTTP 500'],
   ])('a refusal with body %j fails with %j', async (body, message) => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 500 })))
     await expect(authorisedBlob('/x')).rejects.toThrow(message)
@@ -35,9 +36,9 @@ describe('authorised downloads', () => {
     Cookies.set('auth_token', 'secret', { path: '/' })
     await authorisedBlob('/b', { method: 'POST', json: { ids: [1] } })
     const calls = fetchMock.mock.calls as unknown as [string, RequestInit][]
-    expect(calls[0][1].headers).toEqual({})
-    expect(calls[1][1].headers).toEqual({ Authorization: 'Bearer secret', 'Content-Type': 'application/json' })
-    expect(calls[1][1].body).toBe('{"ids":[1]}')
+    expect(calls[0]?.[1].headers).toEqual({})
+    expect(calls[1]?.[1].headers).toEqual({ Authorization: 'Bearer secret', 'Content-Type': 'application/json' })
+    expect(calls[1]?.[1].body).toBe('{"ids":[1]}')
   })
 
   it('keeps the body text of a refusal that is not JSON', () => {

@@ -1,6 +1,7 @@
 import { ofetch, type FetchOptions } from 'ofetch'
 import { setting } from './settings'
 import { readToken } from './authToken'
+import { isHtmlPage } from './failure'
 
 /** What a failed `$api` call carries; every field may be missing. */
 export interface ApiError {
@@ -79,9 +80,11 @@ export interface DownloadInit {
 
 /**
  * The text of a refused download: the server's sentence when the body is a JSON object with a
- * `message` (raw JSON is no sentence for a person), else the body as it came.
+ * `message` (raw JSON is no sentence for a person), nothing for a page of markup (the status
+ * speaks then), else the body as it came.
  */
-export function refusalText(body: string): string {
+export function refusalText(body: string, contentType?: string | null): string {
+  if (isHtmlPage(body, contentType)) return ''
   if (!body.startsWith('{')) return body
   try {
     const message = (JSON.parse(body) as { message?: unknown }).message
@@ -107,7 +110,7 @@ export async function authorisedFetch(path: string, init: DownloadInit = {}): Pr
   if (!response.ok) {
     if (init.refusal) throw new Error(init.refusal(response.status))
     const text = (await response.text().catch(() => '')).trim()
-    throw new Error(refusalText(text) || (init.statusText ?? ((s) => `HTTP ${s}`))(response.status))
+    throw new Error(refusalText(text, response.headers.get('content-type')) || (init.statusText ?? ((s) => `HTTP ${s}`))(response.status))
   }
   return response
 }

@@ -57,7 +57,7 @@ describe('month grid', () => {
     const dayCells = cells.slice(blanks)
     expect(dayCells.map((c) => c.day)).toEqual(Array.from({ length: days }, (_, i) => i + 1))
     const mm = String(month + 1).padStart(2, '0')
-    expect(dayCells[0].iso).toBe(`${year}-${mm}-01`)
+    expect(dayCells[0]?.iso).toBe(`${year}-${mm}-01`)
     expect(dayCells.at(-1)!.iso).toBe(`${year}-${mm}-${days}`)
   })
 

@@ -100,14 +100,14 @@ export function weekdayHeadings(localeCode: string): string[] {
   return Array.from({ length: 7 }, (_, i) => capitalise(format.format(Date.UTC(2024, 0, 1 + i)).replace(/\.$/, '').slice(0, 2)))
 }
 
-const BUTTON_TEXTS: Record<string, { today: string; clear: string }> = {
+const BUTTON_TEXTS = {
   ro: { today: 'Astăzi', clear: 'Șterge' },
   en: { today: 'Today', clear: 'Clear' },
   fr: { today: "Aujourd'hui", clear: 'Effacer' },
   ua: { today: 'Сьогодні', clear: 'Очистити' },
-}
+} satisfies Record<string, { today: string; clear: string }>
 
 /** The date input's own button texts, by interface locale code; Romanian for any other code. */
 export function dateInputTexts(localeCode: string): { today: string; clear: string } {
-  return Object.hasOwn(BUTTON_TEXTS, localeCode) ? BUTTON_TEXTS[localeCode] : BUTTON_TEXTS.ro
+  return Object.hasOwn(BUTTON_TEXTS, localeCode) ? BUTTON_TEXTS[localeCode as keyof typeof BUTTON_TEXTS] : BUTTON_TEXTS.ro
 }

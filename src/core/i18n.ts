@@ -1,9 +1,14 @@
+import { watch } from 'vue'
 import { createI18n } from 'vue-i18n'
-import ro from '@/catalogues/ro.json'
-import en from '@/catalogues/en.json'
-import fr from '@/catalogues/fr.json'
-import ua from '@/catalogues/ua.json'
+import roSignIn from '@/catalogues/ro.sign-in.json'
 import { messageCompiler } from './messageCompiler'
+
+type Catalogue = Record<string, unknown>
+
+// Romanian is the fallback of every text: the sections of the sign-in screen travel with the
+// application, the rest loads with the first screen behind the sign-in. The other catalogues load
+// when their locale is chosen.
+const otherCatalogues = import.meta.glob<Catalogue>(['../catalogues/*.json', '!../catalogues/ro.json'], { import: 'default' })
 
 /** The interface locales in the order they are offered, with their display names. */
 export const LOCALES: ReadonlyArray<{ code: string; name: string }> = [
@@ -18,13 +23,52 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: 'ro',
   fallbackLocale: 'ro',
-  messages: { ro, en, fr, ua } as unknown as Record<string, Record<string, string>>,
+  messages: { ro: roSignIn } as unknown as Record<string, Record<string, string>>,
   messageCompiler,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
   escapeParameter: false,
 })
+
+const loading = new Map<string, Promise<void>>()
+
+let romanianRest: Promise<void> | undefined
+
+/**
+ * Adds the Romanian sections beyond the sign-in screen, once. A part that fails to load leaves the
+ * defaults written at the calls in place, and the next screen tries again.
+ */
+export function loadRomanianTexts(): Promise<void> {
+  romanianRest ??= import('@/catalogues/ro.rest.json')
+    .then((rest) => i18n.global.mergeLocaleMessage('ro', rest.default as never))
+    .catch(() => {
+      romanianRest = undefined
+    })
+  return romanianRest
+}
+
+/**
+ * Loads a locale's catalogue once; a code without one (or a catalogue that fails to load) leaves
+ * the Romanian texts and the defaults written at the calls in place.
+ */
+export function loadCatalogue(code: string): Promise<void> {
+  const load = otherCatalogues[`../catalogues/${code}.json`]
+  if (!load) return Promise.resolve()
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = load()
+      .then((messages) => i18n.global.setLocaleMessage(code, messages as never))
+      .catch(() => {
+        loading.delete(code)
+      })
+    loading.set(code, pending)
+  }
+  return pending
+}
+
+// Whoever changes the locale, its texts follow as soon as they have arrived.
+watch(i18n.global.locale, (code) => void loadCatalogue(code))
 
 /** "ua" is this portal's code for Ukrainian; the platform's formatting knows it as "uk". */
 export function formattingLocale(code: string): string {

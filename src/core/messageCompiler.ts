@@ -19,7 +19,7 @@ export function parseMessage(source: string): Item[] {
     } else {
       if (text) items.push(text)
       text = ''
-      items.push({ named: m[2] })
+      items.push({ named: m[2] ?? '' })
     }
     last = m.index + m[0].length
   }

@@ -7,3 +7,13 @@ const DIRECTION_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
 export function withoutDirectionControls(name: string | null | undefined): string {
   return String(name ?? '').replace(DIRECTION_CONTROLS, '')
 }
+
+/**
+ * Outside text (an authority's document type, a supplier's invoice number such as "A/2024/1") made fit to
+ * stand in a file name: without direction controls, and separators and characters no file system takes
+ * become "_".
+ */
+export function namePart(text: string | number | null | undefined): string {
+  // eslint-disable-next-line no-control-regex
+  return withoutDirectionControls(String(text ?? '')).replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+}

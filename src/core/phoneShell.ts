@@ -1,15 +1,36 @@
 /**
  * The one door to the phone shell. Every native call goes through here and is guarded by
- * `isNativePlatform()`; the plugins load on demand so the browser build never pays for them.
+ * `isNativePlatform()`; the shell's library and its plugins load on demand so the browser build
+ * never pays for them.
  */
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
+
+interface ShellGlobals {
+  Capacitor?: { getPlatform?: () => string }
+  CapacitorCustomPlatform?: { name?: string } | null
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The platform as the shell's library tells it: the shell announces itself with globals it sets
+ * before the page loads, so the test needs none of the library's code.
+ */
+function shellPlatform(): string {
+  const w = globalThis as ShellGlobals
+  const told = w.Capacitor?.getPlatform?.()
+  if (told) return told
+  if (w.CapacitorCustomPlatform?.name) return w.CapacitorCustomPlatform.name
+  if (w.androidBridge) return 'android'
+  if (w.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform()
+  return shellPlatform() !== 'web'
 }
 
 export function platformName(): string {
-  return Capacitor.getPlatform() || 'android'
+  return shellPlatform() || 'android'
 }
 
 /** Writes base64 content into the shell's cache directory and answers the file's URI. */
@@ -30,6 +51,7 @@ export async function shareFile(title: string, url: string, dialogTitle: string)
 
 /** Light content on the status bar, dark content on the navigation bar; a refusal is ignored. */
 export async function styleSystemBars(): Promise<void> {
+  const { SystemBars, SystemBarsStyle, SystemBarType } = await import('@capacitor/core')
   await Promise.all([
     SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }).catch(() => undefined),
     SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => undefined),

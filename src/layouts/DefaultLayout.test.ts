@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, onMounted } from 'vue'
 import { mountInApp } from '@/testing/mountInApp'
-import type { UserRecord } from '@/state/userRecord'
+import type { UserRecord } from '@/wire/accounts'
 
 const apiMock = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ $api: apiMock }))

@@ -1,9 +1,12 @@
 import { ref } from 'vue'
 import { $api, authorisedFetch } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
-import { documentExtension, namePart } from '@/components/anaf/formats'
+import { namePart } from '@/core/names'
 import type { AnafDocumentRequest, AnafMessage, AnafMessagesAnswer } from '@/wire/anaf'
 import { useCompanyScope } from './companyScope'
+
+/** The extension of a downloaded authority document: "pdf" for a PDF answer, "zip" for anything else. */
+export const documentExtension = (contentType: string | null) => ((contentType ?? '').includes('pdf') ? 'pdf' : 'zip')
 
 export interface AnafRequestForm {
   doc_type: string

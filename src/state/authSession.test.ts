@@ -63,12 +63,10 @@ describe('AuthSession', () => {
     apiMock.mockResolvedValueOnce({ token: 'tok', auth_type: 'user', user: { id: 1, role: 'client' } })
     const auth = useAuthSession()
     await auth.login('a@b.ro', 'x')
-    Cookies.set('qel_mobile_step', 'done')
     apiMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await auth.logout()
     expect(auth.user).toBeNull()
     expect(auth.token).toBeNull()
-    expect(Cookies.get('qel_mobile_step')).toBeUndefined()
   })
 
   it('stores the language only when signed in, keeping the same company list', async () => {

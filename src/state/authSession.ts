@@ -1,35 +1,19 @@
 import { defineStore } from 'pinia'
 import { computed, hasInjectionContext, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { $api, type ApiError } from '@/core/api'
+import { $api } from '@/core/api'
+import { fieldError, readFailure, serverSentence } from '@/core/failure'
 import { clearToken, readToken, writeToken } from '@/core/authToken'
-import { normaliseUserRecord, type UserRecord } from './userRecord'
-import { resetMobileStep } from './mobileOnboarding'
+import type { UserRecord } from '@/wire/accounts'
+import { normaliseUserRecord } from './userRecord'
 
 const MAINTENANCE_TEXT = 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.'
 
-function dataOf(failure: unknown): Record<string, unknown> {
-  const data = (failure as ApiError | null)?.data
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-}
-
-function firstFieldError(data: Record<string, unknown>, field: string): string | undefined {
-  const errors = data.errors as Record<string, unknown> | undefined
-  const entry = errors?.[field]
-  const first = Array.isArray(entry) ? entry[0] : entry
-  return typeof first === 'string' && first ? first : undefined
-}
-
-function serverMessage(data: Record<string, unknown>): string | undefined {
-  return typeof data.message === 'string' && data.message ? data.message : undefined
-}
-
 /** Why a sign-in failed, as the login screen shows it. */
 export function loginFailureText(failure: unknown): string {
-  const data = dataOf(failure)
-  const status = (failure as ApiError | null)?.statusCode ?? (failure as ApiError | null)?.status
-  if (status === 503 || data.maintenance) return serverMessage(data) ?? MAINTENANCE_TEXT
-  return serverMessage(data) ?? firstFieldError(data, 'identifier') ?? firstFieldError(data, 'email') ?? 'Eroare la autentificare.'
+  const { status, data, serverMessage } = readFailure(failure)
+  if (status === 503 || data.maintenance) return serverMessage || MAINTENANCE_TEXT
+  return serverMessage || fieldError(data, 'identifier') || fieldError(data, 'email') || 'Eroare la autentificare.'
 }
 
 export const useAuthSession = defineStore('authSession', () => {
@@ -70,7 +54,7 @@ export const useAuthSession = defineStore('authSession', () => {
       const newToken = typeof answer?.token === 'string' ? answer.token : ''
       if (!newToken) {
         // A success without a token signs nobody in: report it instead of pretending.
-        error.value = serverMessage(answer ?? {}) ?? 'Eroare la autentificare.'
+        error.value = serverSentence(answer) || 'Eroare la autentificare.'
         return false
       }
       token.value = newToken
@@ -90,13 +74,9 @@ export const useAuthSession = defineStore('authSession', () => {
     } catch {
       // Signing out never fails for the user.
     }
+    // Stores that hold signed-in state (the onboarding step among them) watch the sign-in and empty themselves.
     token.value = null
     user.value = null
-    try {
-      resetMobileStep()
-    } catch {
-      // A cookie that cannot be removed does not keep anyone signed in.
-    }
     await router?.replace('/login')
   }
 
@@ -128,11 +108,11 @@ export const useAuthSession = defineStore('authSession', () => {
       const answer = await $api<Record<string, unknown>>('/forgot-password', { method: 'POST', body: { identifier } })
       return {
         ok: true,
-        message: serverMessage(answer ?? {}) ?? 'Dacă identificatorul există, o parolă nouă a fost trimisă pe email.',
+        message: serverSentence(answer) || 'Dacă identificatorul există, o parolă nouă a fost trimisă pe email.',
       }
     } catch (failure) {
-      const data = dataOf(failure)
-      return { ok: false, message: serverMessage(data) ?? firstFieldError(data, 'identifier') ?? 'Eroare la trimiterea solicitării.' }
+      const { data, serverMessage } = readFailure(failure)
+      return { ok: false, message: serverMessage || fieldError(data, 'identifier') || 'Eroare la trimiterea solicitării.' }
     }
   }
 

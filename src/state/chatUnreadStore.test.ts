@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import type { ChatUnreadCounts } from './chatUnreadStore'
-import type { UserRecord } from './userRecord'
+import type { UserRecord } from '@/wire/accounts'
 
 const apiMock = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ $api: apiMock }))

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import { $api } from '@/core/api'
 import { useAuthSession } from './authSession'
 
@@ -90,18 +91,19 @@ export const useChatUnreadStore = defineStore('chatUnread', () => {
       .reduce((sum, c) => sum + c.count, 0)
   }
 
-  function onVisibility() {
-    if (document.visibilityState === 'visible') void fetchUnread()
-  }
+  let stopWatchingVisibility: (() => void) | undefined
 
   function stopPolling() {
-    document.removeEventListener('visibilitychange', onVisibility)
+    stopWatchingVisibility?.()
+    stopWatchingVisibility = undefined
   }
 
   function startPolling() {
     stopPolling()
     void fetchUnread()
-    document.addEventListener('visibilitychange', onVisibility)
+    stopWatchingVisibility = useEventListener(document, 'visibilitychange', () => {
+      if (document.visibilityState === 'visible') void fetchUnread()
+    })
   }
 
   return {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import type { CompanyRecord } from './companyContext'
+import type { CompanyRecord } from '@/wire/accounts'
 
 const apiMock = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ $api: apiMock }))

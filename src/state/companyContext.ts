@@ -1,28 +1,14 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
+import { useLocalStorage } from '@vueuse/core'
 import { $api } from '@/core/api'
+import { readFailure } from '@/core/failure'
 import { hasRole, StaffRoles } from '@/core/roles'
 import { useAuthSession } from './authSession'
+import type { CompanyRecord } from '@/wire/accounts'
 
-export type ReportingFrequency = 'monthly' | 'quarterly' | 'yearly'
-
-/** A client company as the server sends it. */
-export interface CompanyRecord {
-  id: number
-  name: string
-  cui: string | null
-  reporting_frequency?: ReportingFrequency
-  hide_admin_in_chat?: boolean
-  allow_multi_device?: boolean
-  reg_com?: string
-  address?: string
-  city?: string
-  county?: string
-  country?: string
-  phone?: string
-  email?: string
-  [field: string]: unknown
-}
+// The record types live apart, so that modules needing only the shape import no store.
+export type { CompanyRecord, ReportingFrequency } from '@/wire/accounts'
 
 export interface AccountantEntry {
   id: number
@@ -32,26 +18,19 @@ export interface AccountantEntry {
 
 const STORAGE_KEY = 'selected_company_id'
 
-function storedCompanyId(): string | null {
-  try {
-    return localStorage.getItem(STORAGE_KEY)
-  } catch {
-    return null
-  }
-}
-
 /**
  * Which company stays selected after the list changed: the current one when still listed, else
  * the stored one, else the first. It never clears a selection.
  */
 export function repairSelection(companies: CompanyRecord[], selected: number | null, stored: string | null): number | null {
-  if (companies.length === 0) return selected
+  const first = companies[0]
+  if (!first) return selected
   if (selected !== null && companies.some((c) => c.id === selected)) return selected
   if (stored) {
     const match = companies.find((c) => c.id === Number(stored))
     if (match) return match.id
   }
-  return companies[0].id
+  return first.id
 }
 
 export const useCompanyContext = defineStore('companyContext', () => {
@@ -59,6 +38,8 @@ export const useCompanyContext = defineStore('companyContext', () => {
   const companies = ref<CompanyRecord[]>([])
   const selectedCompanyId = ref<number | null>(null)
   const companiesLoaded = ref(false)
+  // The last company chosen on this device; a storage the browser refuses (private modes) keeps it for this run only.
+  const storedCompanyId = useLocalStorage<string | null>(STORAGE_KEY, null, { writeDefaults: false, flush: 'sync', onError: () => undefined })
   let inFlight: Promise<void> | null = null
 
   const selectedCompany = computed(() => companies.value.find((c) => c.id === selectedCompanyId.value) ?? null)
@@ -67,7 +48,7 @@ export const useCompanyContext = defineStore('companyContext', () => {
   const isStaffUser = computed(() => hasRole(StaffRoles, auth.user?.role))
 
   function repair() {
-    selectedCompanyId.value = repairSelection(companies.value, selectedCompanyId.value, storedCompanyId())
+    selectedCompanyId.value = repairSelection(companies.value, selectedCompanyId.value, storedCompanyId.value)
   }
 
   function canSelectCompany(company: CompanyRecord | null | undefined): boolean {
@@ -97,11 +78,7 @@ export const useCompanyContext = defineStore('companyContext', () => {
 
   function selectCompany(id: number): boolean {
     selectedCompanyId.value = id
-    try {
-      localStorage.setItem(STORAGE_KEY, String(id))
-    } catch {
-      // Private modes may refuse storage; the selection still holds for this run.
-    }
+    storedCompanyId.value = String(id)
     return true
   }
 
@@ -128,9 +105,7 @@ export const useCompanyContext = defineStore('companyContext', () => {
     try {
       return await $api<{ success: boolean; message?: string }>(`/companies/${id}/reset-password`, { method: 'POST' })
     } catch (failure) {
-      const data = (failure as { data?: { message?: unknown } }).data
-      const message = typeof data?.message === 'string' && data.message ? data.message : 'Resetarea parolei firmei a eșuat.'
-      return { success: false, message }
+      return { success: false, message: readFailure(failure).serverMessage || 'Resetarea parolei firmei a eșuat.' }
     }
   }
 

@@ -172,7 +172,7 @@ describe('invoice store', () => {
     const store = setup(1)
     api.$api.mockRejectedValueOnce(refusal(503, body))
     await store.downloadPdf(1, 'X')
-    const [failure, fallback] = toast.errorFrom.mock.calls[0]
+    const [failure, fallback] = toast.errorFrom.mock.calls[0] ?? []
     expect(fallback).toBe('PDF-ul facturii nu a putut fi descărcat.')
     expect(extractMessage(failure, fallback)).toBe(text)
     expect(saved).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { i18n } from '@/core/i18n'
+import { i18n, loadRomanianTexts } from '@/core/i18n'
 
 const apiMock = vi.hoisted(() => vi.fn(async () => ({})))
 vi.mock('@/core/api', () => ({ $api: apiMock }))
@@ -45,8 +45,8 @@ describe('LocaleSwitcher', () => {
     expect(apiMock).toHaveBeenCalledWith('/user/locale', { method: 'PUT', body: { locale: 'fr' } })
   })
 
-  it('falls back to Romanian, then to the default written at the call', () => {
-    i18n.global.locale.value = 'en'
+  it('falls back to Romanian, then to the default written at the call', async () => {
+    await Promise.all([useLocaleSwitcher().changeLocale('en'), loadRomanianTexts()])
     expect(i18n.global.t('nav.dashboard')).toBe('Acasă')
     expect(i18n.global.t('documents.load_more', 'Încarcă mai multe')).toBe('Încarcă mai multe')
     expect(i18n.global.t('app.title')).toBe('Qel Accounting')

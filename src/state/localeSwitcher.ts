@@ -1,5 +1,6 @@
 import { computed } from 'vue'
-import { i18n, LOCALES } from '@/core/i18n'
+import { useLocalStorage } from '@vueuse/core'
+import { i18n, loadCatalogue, LOCALES } from '@/core/i18n'
 import { useAuthSession } from './authSession'
 
 export const LOCALE_STORAGE_KEY = 'qel-app-locale'
@@ -25,17 +26,11 @@ export function localeEntry(code: string): LocaleEntry {
   }
 }
 
-function storedLocale(): string | null {
-  try {
-    return localStorage.getItem(LOCALE_STORAGE_KEY) || null
-  } catch {
-    return null
-  }
-}
-
 export function useLocaleSwitcher() {
   const auth = useAuthSession()
   const composer = i18n.global
+  // The code last chosen on this device; a storage the browser refuses keeps the choice for this run only.
+  const stored = useLocalStorage<string | null>(LOCALE_STORAGE_KEY, null, { writeDefaults: false, flush: 'sync', onError: () => undefined })
   const locale = computed({
     get: () => composer.locale.value as string,
     set: (code: string) => {
@@ -51,22 +46,17 @@ export function useLocaleSwitcher() {
 
   async function changeLocale(code: string): Promise<void> {
     locale.value = code
-    try {
-      localStorage.setItem(LOCALE_STORAGE_KEY, code)
-    } catch {
-      // The choice still applies for this run.
-    }
-    if (auth.isAuthenticated) await auth.updateLocale(code)
+    stored.value = code
+    // Settles once the locale's texts are on screen and the server has been told.
+    await Promise.all([loadCatalogue(code), auth.isAuthenticated ? auth.updateLocale(code) : undefined])
   }
 
   function initLocale() {
-    apply(storedLocale())
+    apply(stored.value)
   }
 
   function syncLocaleFromUser() {
-    const stored = storedLocale()
-    if (stored) apply(stored)
-    else apply(auth.user?.locale ?? null)
+    apply(stored.value || auth.user?.locale)
   }
 
   return { locale, locales, localesWithFlags: locales, currentLocale, changeLocale, initLocale, syncLocaleFromUser }

@@ -1,8 +1,9 @@
 import Cookies from 'js-cookie'
-import { computed } from 'vue'
+import { defineStore } from 'pinia'
+import { computed, watch } from 'vue'
 import { hasRole, StaffRoles } from '@/core/roles'
 import { useViewport } from './viewport'
-import type { UserRecord } from './userRecord'
+import type { UserRecord } from '@/wire/accounts'
 import { useAuthSession } from './authSession'
 
 export type MobileStep = 'company' | 'messages' | 'done'
@@ -29,9 +30,26 @@ export function nextStep(user: Pick<UserRecord, 'auth_type'> | null, stored: Mob
   return stored === 'messages' ? 'messages' : 'company'
 }
 
-export function useMobileOnboarding() {
+export const useMobileOnboarding = defineStore('mobileOnboarding', () => {
   const viewport = useViewport()
   const auth = useAuthSession()
+
+  // Signing out, however it happens, starts the narrow-screen steps again at the next sign-in.
+  // Synchronous, so the step is gone before the sign-out leads anywhere.
+  watch(
+    () => auth.isAuthenticated,
+    (signedIn, wasSignedIn) => {
+      if (wasSignedIn && !signedIn) {
+        try {
+          resetMobileStep()
+        } catch {
+          // A cookie that cannot be removed does not keep anyone signed in.
+        }
+      }
+    },
+    { flush: 'sync' },
+  )
+
   return {
     isMobile: viewport.isMobile,
     isStaff: computed(() => hasRole(StaffRoles, auth.user?.role)),
@@ -40,4 +58,4 @@ export function useMobileOnboarding() {
     getStep: readMobileStep,
     reset: resetMobileStep,
   }
-}
+})

@@ -1,18 +1,6 @@
-import type { AuthType, Role } from '@/core/roles'
-import type { CompanyRecord } from './companyContext'
+import type { UserRecord } from '@/wire/accounts'
 
-/** The signed-in user: a person, or a client company shaped as a one-company client. */
-export interface UserRecord {
-  id: number
-  name: string
-  email: string
-  role: Role
-  auth_type: AuthType
-  locale?: string | null
-  companies: CompanyRecord[]
-  company_name: string | null
-  [field: string]: unknown
-}
+export type { UserRecord } from '@/wire/accounts'
 
 type Answer = Record<string, unknown>
 

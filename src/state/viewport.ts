@@ -1,24 +1,20 @@
-import { computed, ref } from 'vue'
+import { computed, effectScope } from 'vue'
+import { useWindowSize } from '@vueuse/core'
 
 export const MobileBreakpoint = 768
 
-// One width for the whole run, taken when the application starts.
-const width = ref(typeof window === 'undefined' ? 1280 : window.innerWidth)
-const isMobile = computed(() => width.value < MobileBreakpoint)
-const isDesktop = computed(() => !isMobile.value)
-let bound = false
-
-function bind(): void {
-  if (typeof window === 'undefined' || bound) return
-  bound = true
-  const update = () => {
-    width.value = window.innerWidth
-  }
-  window.addEventListener('resize', update, { passive: true })
-  window.addEventListener('orientationchange', update, { passive: true })
-  update()
+function watchViewport() {
+  // Follows every resize and turn of the device: the narrow-screen decision reads the live width.
+  const { width } = useWindowSize({ initialWidth: 1280, listenOrientation: true })
+  const isMobile = computed(() => width.value < MobileBreakpoint)
+  const isDesktop = computed(() => !isMobile.value)
+  return { width, isMobile, isDesktop }
 }
 
+let shared: ReturnType<typeof watchViewport> | undefined
+
+/** One width for the whole run, whoever asks first; its listeners outlive every screen. */
 export function useViewport() {
-  return { width, isMobile, isDesktop, bind }
+  shared ??= effectScope(true).run(watchViewport)!
+  return shared
 }

@@ -2,9 +2,9 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
-import ui from '@nuxt/ui/vue-plugin'
+import { kit } from '@/app/plugins/kit'
 import UApp from '@nuxt/ui/components/App.vue'
-import { i18n } from '@/core/i18n'
+import { i18n, loadRomanianTexts } from '@/core/i18n'
 
 export interface MountInAppOptions {
   props?: Record<string, unknown>
@@ -24,8 +24,8 @@ export async function mountInApp(component: Component, options: MountInAppOption
     routes: options.routes ?? [{ path: '/:any(.*)*', component: { render: () => null } }],
   })
   await router.push('/')
-  await router.isReady()
+  await Promise.all([router.isReady(), loadRomanianTexts()])
   const Host = defineComponent(() => () => h(UApp, null, { default: () => h(component, options.props ?? {}) }))
-  const wrapper = mount(Host, { global: { plugins: [pinia, router, i18n, ui] }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: [pinia, router, i18n, kit] }, attachTo: document.body })
   return { wrapper, router, pinia }
 }

@@ -42,7 +42,7 @@ describe('POST /login', () => {
     const { body } = await call('POST', '/login', { json: { identifier: 'client2@demo.test', password: 'demo1234' } })
     const { companies } = (body as { user: { companies: Record<string, unknown>[] } }).user
     expect(companies.map((c) => c.id)).toEqual([1, 2])
-    expect(Object.keys(companies[0]).sort()).toEqual(
+    expect(Object.keys(companies[0] ?? {}).sort()).toEqual(
       ['address', 'allow_multi_device', 'city', 'country', 'county', 'cui', 'email', 'hide_admin_in_chat', 'id', 'name', 'phone', 'reg_com', 'reporting_frequency'].sort(),
     )
   })

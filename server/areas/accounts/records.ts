@@ -26,7 +26,8 @@ export function accountAnswer(store: Store, a: Account) {
   }
   const { id, name, email, role, locale } = a.user
   const companies = companiesOf(store, a)
-  const own = a.user.company_ids.length > 0 ? (store.company(a.user.company_ids[0])?.name ?? null) : null
+  const ownId = a.user.company_ids[0]
+  const own = ownId === undefined ? null : (store.company(ownId)?.name ?? null)
   return {
     auth_type: 'user' as const,
     user: { id, name, email, role, locale, company_name: own, companies: companies.map(companyRecord) },

@@ -79,7 +79,7 @@ function openingAccounts(data: Record<string, unknown>) {
     const match = /^opening_accounts\[(\d+)\]\[(\w+)\]$/.exec(name)
     if (!match) continue
     const entry = byIndex.get(Number(match[1])) ?? {}
-    entry[match[2]] = text(value)
+    entry[match[2] as string] = text(value)
     byIndex.set(Number(match[1]), entry)
   }
   return [...byIndex].sort(([a], [b]) => a - b).map(([, entry]) => entry)

@@ -8,7 +8,7 @@ export const OnboardingExemptPaths = ['/login', '/mobile/select-company', '/mobi
 export function mobileRouteGuard(to: RouteLocationNormalized): true | RouteLocationRaw {
   if (!useAuthSession().isAuthenticated) return true
   const onboarding = useMobileOnboarding()
-  if (!onboarding.isMobile.value || OnboardingExemptPaths.includes(to.path)) return true
+  if (!onboarding.isMobile || OnboardingExemptPaths.includes(to.path)) return true
   const step = onboarding.nextStep()
   if (step === 'company') return { path: '/mobile/select-company', replace: true }
   if (step === 'messages') return { path: '/mobile/messages', replace: true }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { documentExtension, shortDate, spvAmount } from './formats'
+import { namePart } from '@/core/names'
+import { documentExtension } from '@/state/anafMessagesStore'
+import { shortDate, spvAmount } from './formats'
 
 describe('private-space formats', () => {
   it.each([
@@ -30,10 +32,7 @@ describe('names of downloaded files', () => {
   it.each([
     ['A/2024/1', 'A_2024_1'],
     ['..\\x', '.._x'],
-    ['F\u202Efdp.exe', 'F_fdp.exe'],
+    ['F\u202Efdp.exe', 'Ffdp.exe'],
     [42, '42'],
-  ])('namePart(%j) is %j', async (text, part) => {
-    const { namePart } = await import('./formats')
-    expect(namePart(text)).toBe(part)
-  })
+  ])('namePart(%j) is %j', (text, part) => expect(namePart(text)).toBe(part))
 })

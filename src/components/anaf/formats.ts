@@ -22,13 +22,4 @@ export function spvAmount(total: number | null | undefined, currency: string | n
   return `${(total / 100).toFixed(2)} ${currency || 'RON'}`
 }
 
-/** The extension of a downloaded authority document: "pdf" for a PDF answer, "zip" for anything else. */
-export const documentExtension = (contentType: string | null) => ((contentType ?? '').includes('pdf') ? 'pdf' : 'zip')
 
-/**
- * Outside text (an authority's document type, a supplier's invoice number such as "A/2024/1") made fit to
- * stand in a file name: separators and characters no file system takes become "_".
- */
-export const namePart = (text: string | number | null | undefined) =>
-  // eslint-disable-next-line no-control-regex
-  String(text ?? '').replace(/[\\/:*?"<>|\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '_')

@@ -20,7 +20,7 @@ describe('bottom bar', () => {
   })
 
   it('shows the staff form of human resources to hr', () => {
-    expect(bottomBarNavigation('hr')[1].icon).toBe('i-lucide-id-card')
+    expect(bottomBarNavigation('hr')[1]?.icon).toBe('i-lucide-id-card')
   })
 
   const entry = (to: string): NavEntry => ({ to, icon: 'i-lucide-x', fixed: to })

@@ -44,9 +44,9 @@ describe('NotificationAlerts', () => {
     ])
     const signs = cards().map((c) => c.find('[aria-hidden="true"]').text())
     expect(signs).toEqual(['⛔', '\u26a0\ufe0f', '✅', '\u2139\ufe0f', '\u2139\ufe0f', '\u2139\ufe0f'])
-    expect(cards()[5].classes().join(' ')).toContain('bg-info-50')
-    expect(cards()[0].text()).toContain('one\ntwo')
-    expect(cards()[0].find('.whitespace-pre-line').exists()).toBe(true)
+    expect(cards()[5]?.classes().join(' ')).toContain('bg-info-50')
+    expect(cards()[0]?.text()).toContain('one\ntwo')
+    expect(cards()[0]?.find('.whitespace-pre-line').exists()).toBe(true)
   })
 
   it.each<[string, Partial<NotificationAlert>, { href: string; external: boolean } | null]>([
@@ -59,7 +59,7 @@ describe('NotificationAlerts', () => {
     ['no address', { action_url: null, action_label: 'Vezi' }, null],
   ])('with %s', async (_name, fields, expected) => {
     const { cards } = await render([alert(fields)])
-    const link = cards()[0].find('a')
+    const link = cards()[0]!.find('a')
     if (!expected) {
       expect(link.exists()).toBe(false)
       return
@@ -72,7 +72,7 @@ describe('NotificationAlerts', () => {
 
   it('following the link of the app marks the alert read and opens the path', async () => {
     const { cards, router, centre } = await render([alert({ id: 7, action_url: '/documents', action_label: 'Vezi' })])
-    await cards()[0].find('a').trigger('click')
+    await cards()[0]!.find('a').trigger('click')
     await flushPromises()
     expect(apiMock).toHaveBeenCalledWith('/notifications/7/read', { method: 'POST' })
     expect(router.currentRoute.value.path).toBe('/documents')
@@ -84,7 +84,7 @@ describe('NotificationAlerts', () => {
     await wrapper.get('[aria-label="Închide"]').trigger('click')
     expect(apiMock).not.toHaveBeenCalled()
     expect(centre.alerts.map((a) => a.id)).toEqual([2])
-    await cards()[0].get('[title="Marchează ca citit"]').trigger('click')
+    await cards()[0]!.get('[title="Marchează ca citit"]').trigger('click')
     await flushPromises()
     expect(apiMock).toHaveBeenCalledWith('/notifications/2/read', { method: 'POST' })
     expect(centre.alerts).toEqual([])
