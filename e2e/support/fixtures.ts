@@ -38,6 +38,8 @@ export const control = {
   clearRequests: () => send('DELETE', '/requests'),
   maintenance: (on: boolean, message?: string) => send('POST', '/maintenance', { on, message }),
   revokeTokens: () => send('POST', '/revoke-tokens'),
+  /** Replaces a company's first-steps status until the next reset. */
+  onboarding: (companyId: number, status: unknown) => send('POST', '/onboarding', { company_id: companyId, status }),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({
