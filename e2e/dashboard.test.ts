@@ -290,6 +290,8 @@ test.describe('performance panel', () => {
       await expect(panel.getByTestId('kpi-revenue')).toHaveText(/Venituri\s*412\.300\sRON\s*TVA: 78\.337\sRON/)
       await expect(panel.getByTestId('kpi-unpaid')).toContainText('23 facturi')
       for (const type of ['line', 'doughnut', 'bar']) await expect.poll(() => painted(page, `canvas[data-chart="${type}"]`)).toBe(true)
+      // Nothing, charts included, makes the page wider than the screen.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width)
       await control.clearRequests()
       await panel.getByRole('button', { name: 'De la început' }).click()
       await expect(panel.getByTestId('charts-period')).toHaveText('De la început')
