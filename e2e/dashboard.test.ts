@@ -323,7 +323,7 @@ test.describe('performance panel', () => {
     await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
   })
 
-  test('the chart library is loaded only once charts are drawn', async ({ page }) => {
+  test('the staff view never loads the chart library', async ({ page }) => {
     const charts: string[] = []
     page.on('request', (r) => {
       if (/BaseChart/.test(r.url())) charts.push(r.url())
