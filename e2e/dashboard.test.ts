@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, signIn } from './support/fixtures'
+import { test, expect, control, signIn, signOut } from './support/fixtures'
 
 const WIDE = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
@@ -166,6 +166,20 @@ test.describe('company change', () => {
     await expect(periodLabel(page)).toHaveText('T3 2026')
     await expect(amount(page, 'profit')).toHaveText('-8.400')
     await expect(page.getByTestId('trip-footer')).toContainText('curse (total): 0')
+  })
+
+  test('the next user to sign in never sees the figures of the one before', async ({ page }) => {
+    await openDashboard(page, 'client@demo.test')
+    await expect(amount(page, 'revenue')).toHaveText('412.300')
+    await signOut(page, 'Andrei Popescu')
+    await expect(page).toHaveURL(/\/login/)
+    for (const path of ['/balance-sheets/latest', '/trip-sheets/dashboard', '/dashboard/stats']) await control.wait({ path, ms: 1500 })
+    await signIn(page, '23456789')
+    await expect(page.getByTestId('greeting-name')).toHaveText('Alfa Consult SRL')
+    await expect(page.getByTestId('animated-number')).toHaveText(Array(11).fill('0'))
+    await expect(page.getByTestId('trip-month')).toHaveCount(0)
+    await expect(page.getByTestId('kpi-revenue')).toHaveCount(0)
+    await expect(amount(page, 'revenue')).toHaveText('86.500')
   })
 
   test('an answer for the company left, arriving late, is dropped', async ({ page }) => {
