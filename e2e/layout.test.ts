@@ -176,7 +176,7 @@ test.describe('company switcher', () => {
       await page.reload()
       await expect(companyLabel(page)).toHaveText(otherLabel)
       await switcherButton(page).hover()
-      await expect(page.getByRole('option', { selected: true })).toContainText(other)
+      await expect(page.getByRole('listbox').getByRole('option', { selected: true })).toContainText(other)
     })
   }
 

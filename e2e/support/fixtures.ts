@@ -47,6 +47,8 @@ export const control = {
   newsletterSent: () => send<SentNewsletterRow[]>('GET', '/newsletter-sent'),
   /** The authority's verdict on a sent invoice. */
   invoiceVerdict: (id: number, outcome: 'accepted' | 'rejected') => send('POST', `/invoices/${id}/anaf`, { outcome }),
+  /** Replaces a company's first-steps status until the next reset. */
+  onboarding: (companyId: number, status: unknown) => send('POST', '/onboarding', { company_id: companyId, status }),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({

@@ -88,6 +88,20 @@ describe('company changes and late answers', () => {
     expect([store.latestSummary, store.periodSummary, store.availablePeriods, store.availableYears]).toEqual([null, null, [], []])
   })
 
+  it('signing out empties it too', async () => {
+    const { store } = setup(null)
+    const { useAuthSession } = await import('./authSession')
+    const auth = useAuthSession()
+    api.$api.mockResolvedValue(summary('Noiembrie 2026'))
+    auth.user = { id: 1, name: 'A', email: '', role: 'client', auth_type: 'user', companies: [{ id: 1, name: 'Demo', cui: null }], company_name: null }
+    await Promise.resolve()
+    await store.fetchLatestSummary()
+    expect(store.latestSummary).not.toBeNull()
+    auth.user = null
+    await Promise.resolve()
+    expect(store.latestSummary).toBeNull()
+  })
+
   it('drops the answer for the company left, even when it arrives after the new one', async () => {
     const { store, context } = setup()
     const first = deferred<unknown>()

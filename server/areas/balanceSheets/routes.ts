@@ -76,11 +76,11 @@ const integerIn =
 function openingAccounts(data: Record<string, unknown>) {
   const byIndex = new Map<number, Record<string, string>>()
   for (const [name, value] of Object.entries(data)) {
-    const match = /^opening_accounts\[(\d+)\]\[(\w+)\]$/.exec(name)
-    if (!match) continue
-    const entry = byIndex.get(Number(match[1])) ?? {}
-    entry[match[2] as string] = text(value)
-    byIndex.set(Number(match[1]), entry)
+    const [, index, field] = /^opening_accounts\[(\d+)\]\[(\w+)\]$/.exec(name) ?? []
+    if (index === undefined || field === undefined) continue
+    const entry = byIndex.get(Number(index)) ?? {}
+    entry[field] = text(value)
+    byIndex.set(Number(index), entry)
   }
   return [...byIndex].sort(([a], [b]) => a - b).map(([, entry]) => entry)
 }

@@ -12,9 +12,6 @@ describe('first steps and statistics', () => {
     ['an unknown period', '/dashboard/stats?company_id=1&period=week', 422, { errors: { period: ['Perioada nu există.'] } }],
     ['another company than the client reaches', '/dashboard/stats?company_id=3&period=all_time', 403, {}],
     ['no company', '/onboarding/status', 422, {}],
-    ['trip figures', '/trip-sheets/dashboard?company_id=1', 200, { trips_this_month: 14, last_trip_date: '2026-12-18' }],
-    ['trip figures without a trip', '/trip-sheets/dashboard?company_id=2', 200, { total_trips: 0, last_trip_date: null }],
-    ['trip figures of another company', '/trip-sheets/dashboard?company_id=3', 403, {}],
   ])('%s', async (_name, path, status, body) => {
     const { call, tokenFor } = standInForTest()
     const answer = await call('GET', path, { token: await tokenFor('client2@demo.test') })

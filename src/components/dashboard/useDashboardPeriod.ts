@@ -1,0 +1,44 @@
+import { computed, ref, watch } from 'vue'
+import { useBalanceSheetStore } from '@/state/balanceSheetStore'
+import { useCompanyContext } from '@/state/companyContext'
+import { currentPeriod, defaultPeriod, reportingFrequency, summaryRequest, yearChoices } from '@/state/reportingPeriods'
+
+/**
+ * The dashboard's period choice and the balance-sheet loads that follow it: the initial load
+ * (summaries dropped, latest summary and periods fetched, the picker moved to the most recent
+ * period) and a period load whenever the year, month or quarter change.
+ */
+export function useDashboardPeriod() {
+  const store = useBalanceSheetStore()
+  const companyContext = useCompanyContext()
+  const start = currentPeriod()
+  const year = ref(start.year)
+  const month = ref(start.month)
+  const quarter = ref(start.quarter)
+
+  const frequency = computed(() => reportingFrequency(companyContext.selectedCompany))
+  const shownSummary = computed(() => store.periodSummary ?? store.latestSummary ?? null)
+  const years = computed(() => yearChoices(store.availableYears))
+
+  async function initialLoad() {
+    store.clearSummaries()
+    if (companyContext.selectedCompanyId === null) return
+    const companyId = companyContext.selectedCompanyId
+    await Promise.all([store.fetchLatestSummary(), store.fetchAvailablePeriods()])
+    if (companyContext.selectedCompanyId !== companyId) return
+    const next = defaultPeriod({ year: year.value, month: month.value, quarter: quarter.value }, store.availablePeriods[0])
+    year.value = next.year
+    month.value = next.month
+    quarter.value = next.quarter
+  }
+
+  function periodLoad() {
+    if (companyContext.selectedCompanyId === null) return
+    void store.fetchPeriodSummary(...summaryRequest(frequency.value, { year: year.value, month: month.value, quarter: quarter.value }))
+  }
+
+  watch([year, month, quarter], periodLoad)
+  watch(() => companyContext.selectedCompany?.id, () => void initialLoad())
+
+  return { year, month, quarter, frequency, shownSummary, years, initialLoad }
+}
