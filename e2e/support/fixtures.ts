@@ -38,6 +38,8 @@ export const control = {
   clearRequests: () => send('DELETE', '/requests'),
   maintenance: (on: boolean, message?: string) => send('POST', '/maintenance', { on, message }),
   revokeTokens: () => send('POST', '/revoke-tokens'),
+  /** Adds the firm's "Resurse umane" document label; answers its id. */
+  hrLabel: () => send<{ id: number }>('POST', '/hr/hr-label'),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({

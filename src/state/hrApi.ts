@@ -1,4 +1,4 @@
-import { $api, authorisedFetch, type QueryValue } from '@/core/api'
+import { $api, authorisedFetch, type ApiError, type QueryValue } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
 import type {
   ContractRecord,
@@ -32,6 +32,14 @@ export interface DocumentsExportFilter {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The HR screens' failure text: the server's `message`, else the screen's own text. */
+export function serverMessage(failure: unknown, fallback: string): string {
+  const f = (failure ?? {}) as ApiError
+  const body = (f.data ?? f.response?._data) as { message?: unknown } | undefined
+  const message = body && typeof body === 'object' ? body.message : undefined
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback
+}
 
 /** Today's date on the UTC clock, as the HR file names carry it. */
 export function utcToday(now: Date = new Date()): string {

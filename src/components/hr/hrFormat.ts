@@ -71,3 +71,9 @@ export const shiftMonth = ({ year, month }: HrMonth, by: 1 | -1): HrMonth => {
 }
 
 export const monthLabel = ({ year, month }: HrMonth): string => `${RomanianMonthNames[month - 1] ?? ''} ${year}`
+
+// Direction controls in a name from outside could make "gpj.exe" read as "exe.jpg".
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g
+
+/** A name from outside without direction controls, as it is shown and saved. */
+export const plainName = (name: string | null | undefined): string => String(name ?? '').replace(DIRECTION_CONTROLS, '')
