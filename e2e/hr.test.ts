@@ -237,6 +237,22 @@ test.describe('contracts', () => {
   })
 })
 
+test.describe('companies', () => {
+  test('a change of company empties the lists at once and loads those of the new one', async ({ page }) => {
+    await openHr(page, 'Contracte', 'client2@demo.test')
+    const cards = page.getByTestId('contract-card')
+    await expect(cards).toHaveCount(5)
+    await control.wait({ path: '/hr/contracts', method: 'GET', ms: 1500 })
+    await page.getByTestId('company-switcher').getByRole('button').first().click()
+    await page.getByRole('option', { name: /Alfa Consult SRL/ }).click()
+    await expect(cards).toHaveCount(0)
+    await expect(cards).toHaveCount(1)
+    await expect(cards).toContainText('Radu Ana')
+    const asked = await control.requests({ path: '/hr/contracts', method: 'GET' })
+    expect(asked.at(-1)?.query).toEqual({ company_id: '2', status: 'all' })
+  })
+})
+
 test.describe('sick leave and the timesheet', () => {
   for (const [name, size] of SIZES) {
     test(`a certificate across the closed month marks CM only in the open one (${name})`, async ({ page }) => {
@@ -374,6 +390,21 @@ test.describe('timesheet and payroll', () => {
     await expect(page.getByTestId('lock-badge')).toHaveText('Lună închisă')
     await expect(page.getByRole('button', { name: 'Salvează' })).toHaveCount(0)
     await expect(page.locator('[data-testid="timesheet"] input').first()).toBeDisabled()
+  })
+
+  test('a late answer for a month no longer shown is dropped', async ({ page }) => {
+    await openHr(page, 'Calcul salarial')
+    await expect(page.getByTestId('lock-badge')).toHaveText('Lună deschisă')
+    await control.wait({ path: '/hr/payroll', method: 'GET', ms: 1500 })
+    const late = page.waitForResponse((r) => r.url().includes('/hr/payroll?') && r.url().includes(`month=${thisMonth === 1 ? 12 : thisMonth - 1}`))
+    // The closed month is asked for and answers late; the open month is back on screen before that.
+    await page.getByRole('button', { name: 'Luna anterioară' }).click()
+    await page.getByRole('button', { name: 'Luna următoare' }).click()
+    await expect(page.getByTestId('timesheet')).toBeVisible()
+    await late
+    await expect(page.getByTestId('lock-badge')).toHaveText('Lună deschisă')
+    await expect(page.locator('[data-testid="timesheet"] input').first()).toBeEnabled()
+    await expect(page.getByRole('combobox', { name: 'Luna' })).toHaveValue(String(thisMonth))
   })
 
   test('the export and the payslips come down under their names', async ({ page }) => {
