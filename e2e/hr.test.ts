@@ -294,6 +294,27 @@ test.describe('sick leave and the timesheet', () => {
   }
 })
 
+test.describe('sick leave edits', () => {
+  test('an edit sends neither employee nor company, and a refused save keeps the form with the text behind it', async ({ page }) => {
+    await openHr(page, 'Concedii medicale')
+    const row = page.getByTestId('sick-leave-row').filter({ hasText: 'Ionescu Maria' })
+    await row.getByRole('button', { name: 'Editează concediul medical' }).click()
+    const form = dialog(page, 'Editează concediul medical')
+    await expect(form.getByRole('combobox', { name: 'Salariat' })).toBeDisabled()
+    await form.getByRole('textbox', { name: 'Note' }).fill('prelungire')
+    await control.fail({ path: '/hr/sick-leaves/1', method: 'PUT', status: 422, body: { message: 'Certificatul se suprapune cu altul.' } })
+    await form.getByRole('button', { name: 'Salvează' }).click()
+    await expect(page.getByTestId('hr-page-error')).toHaveText('Certificatul se suprapune cu altul.')
+    await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue('prelungire')
+    await form.getByRole('button', { name: 'Salvează' }).click()
+    await expect(form).toHaveCount(0)
+    const body = await lastBody('/hr/sick-leaves/1', 'PUT')
+    expect(body).toMatchObject({ cm_type: '01', series: 'CCMAN', notes: 'prelungire' })
+    expect(body).not.toHaveProperty('employee_id')
+    expect(body).not.toHaveProperty('company_id')
+  })
+})
+
 test.describe('timesheet and payroll', () => {
   const payrollOf = async () => (await control.requests({ path: '/hr/payroll', method: 'GET' })).length
 
@@ -430,6 +451,9 @@ test.describe('overview', () => {
       await page.setViewportSize(size)
       await openHr(page)
       await expect(page.getByTestId('hr-month')).toHaveText(`${MONTHS[thisMonth - 1]} ${thisYear}`)
+      // The page itself loads nothing: the overview asks for its own figures.
+      await expect.poll(async () => (await control.requests({ path: '/hr/overview' })).length).toBe(1)
+      expect(await control.requests({ path: '/hr/employees' })).toHaveLength(0)
       const cards = page.getByTestId('ov-card')
       await expect(cards.nth(0)).toContainText('4')
       await expect(cards.nth(0)).toContainText('1 suspendați · 1 încheiați')
