@@ -237,6 +237,21 @@ test.describe('contracts', () => {
   })
 })
 
+test.describe('contract look-ups', () => {
+  test('a failed occupation list never lets Save write defaults over the contract', async ({ page }) => {
+    await openHr(page, 'Contracte')
+    await control.fail({ path: '/geo/cor', status: 500 })
+    await page.getByTestId('contract-card').filter({ hasText: 'Popescu Ion' }).getByRole('button', { name: 'Editează' }).click()
+    const form = dialog(page, 'Editează contract')
+    await expect(form.getByRole('alert')).toBeVisible()
+    await form.getByRole('button', { name: 'Salvează' }).click()
+    await expect(form).toHaveCount(0)
+    expect(await lastBody('/hr/contracts/1', 'PUT')).toMatchObject({
+      contract_number: '12/2023', cor_code: '214201', gross_salary: 9500, work_county: 'Cluj', work_city: 'Cluj-Napoca', co_days_per_year: 21,
+    })
+  })
+})
+
 test.describe('companies', () => {
   test('a change of company empties the lists at once and loads those of the new one', async ({ page }) => {
     await openHr(page, 'Contracte', 'client2@demo.test')
@@ -501,6 +516,9 @@ test.describe('HR documents', () => {
       const rows = page.getByTestId('hr-doc-row')
       await expect(rows).toHaveCount(2)
       await expect(rows.first()).toContainText('Resurse umane')
+      const file = page.waitForEvent('download')
+      await rows.filter({ hasText: 'adeverinta.pdf' }).getByRole('button', { name: 'Descarcă / reprintează' }).click()
+      expect((await file).suggestedFilename()).toBe('adeverinta.pdf')
       await expect(page.getByTestId('hr-doc-group')).toContainText(`${MONTHS[thisMonth - 1]} ${thisYear} (2)`)
 
       await page.getByRole('combobox', { name: 'Etichetă' }).selectOption({ label: 'Resurse umane' })
