@@ -49,6 +49,8 @@ export const control = {
   invoiceVerdict: (id: number, outcome: 'accepted' | 'rejected') => send('POST', `/invoices/${id}/anaf`, { outcome }),
   /** Replaces a company's first-steps status until the next reset. */
   onboarding: (companyId: number, status: unknown) => send('POST', '/onboarding', { company_id: companyId, status }),
+  /** Adds the firm's "Resurse umane" document label; answers its id. */
+  hrLabel: () => send<{ id: number }>('POST', '/hr/hr-label'),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({

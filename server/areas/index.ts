@@ -7,6 +7,7 @@ import { chatArea } from './chat'
 import { dashboardArea } from './dashboard'
 import { documentsArea } from './documents'
 import { geoArea } from './geo'
+import { hrArea } from './hr'
 import { invoicesArea } from './invoices'
 import { newsletterArea } from './newsletter'
 import { notificationsArea } from './notifications'
@@ -28,4 +29,5 @@ export const areas: Area[] = [
   questionnairesArea,
   accountingArea,
   invoicesArea,
+  hrArea,
 ]

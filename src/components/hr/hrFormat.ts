@@ -1,0 +1,79 @@
+/** Labels, badges and date and number forms shared by the HR screens. */
+
+export const RomanianMonthNames = [
+  'Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie',
+  'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie',
+] as const
+
+export const ContractTypeLabels: Readonly<Record<string, string>> = {
+  cim_indeterminat: 'CIM nedeterminat',
+  cim_determinat: 'CIM determinat',
+  part_time: 'Part-time',
+  colaborare: 'Colaborare',
+  pfa: 'PFA',
+  drepturi_autor: 'Drepturi de autor',
+  altul: 'Altul',
+}
+
+export const contractTypeLabel = (type: string | null | undefined): string =>
+  (type && Object.hasOwn(ContractTypeLabels, type) ? ContractTypeLabels[type] : '') ?? ''
+
+export interface StatusBadge {
+  label: string
+  color: 'success' | 'warning' | 'neutral'
+  variant: 'subtle' | 'soft' | 'outline'
+}
+
+/** One table for employee and contract statuses; an unknown status gives an empty badge. */
+export const HrStatusBadges: Readonly<Record<string, StatusBadge>> = {
+  active: { label: 'Activ', color: 'success', variant: 'subtle' },
+  suspended: { label: 'Suspendat', color: 'warning', variant: 'subtle' },
+  terminated: { label: 'Încheiat', color: 'neutral', variant: 'subtle' },
+  draft: { label: 'Draft', color: 'neutral', variant: 'outline' },
+  ended: { label: 'Încheiat', color: 'neutral', variant: 'subtle' },
+}
+
+export const statusBadge = (status: string | null | undefined): StatusBadge =>
+  (status && Object.hasOwn(HrStatusBadges, status) ? HrStatusBadges[status] : undefined) ?? {
+    label: '',
+    color: 'neutral',
+    variant: 'outline',
+  }
+
+/** 2025-03-07 → 07.03.2025; no date → "—". */
+export function HrDateDisplay(value: string | null | undefined): string {
+  if (!value) return '—'
+  const [year = '', month = '', day = ''] = String(value).slice(0, 10).split('-')
+  return `${day}.${month}.${year}`
+}
+
+const wholeRo = new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 0 })
+
+/** A whole number in the Romanian form (12345.6 → 12.346); missing counts 0. */
+export function wholeNumber(value: unknown): string {
+  const n = Number(value ?? 0)
+  if (!Number.isFinite(n)) return '0'
+  // Halves go away from zero, whatever the platform's rounding mode.
+  return wholeRo.format(Math.sign(n) * Math.round(Math.abs(n)))
+}
+
+/** The HR month: 1 to 12 and a four-digit year. */
+export interface HrMonth {
+  year: number
+  month: number
+}
+
+export const currentHrMonth = (now: Date = new Date()): HrMonth => ({ year: now.getFullYear(), month: now.getMonth() + 1 })
+
+export const shiftMonth = ({ year, month }: HrMonth, by: 1 | -1): HrMonth => {
+  const index = year * 12 + (month - 1) + by
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 }
+}
+
+export const monthLabel = ({ year, month }: HrMonth): string => `${RomanianMonthNames[month - 1] ?? ''} ${year}`
+
+// Direction controls in a name from outside could make "gpj.exe" read as "exe.jpg".
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g
+
+/** A name from outside without direction controls, as it is shown and saved. */
+export const plainName = (name: string | null | undefined): string => String(name ?? '').replace(DIRECTION_CONTROLS, '')

@@ -1,0 +1,195 @@
+import { reactive, ref } from 'vue'
+import { ToastHelper } from '@/core/toast'
+import type { ContractRecord, EmployeeRecord, SickLeaveFields, SickLeaveRecord } from '@/wire/hr'
+import { useCompanyScope } from './companyScope'
+import { serverMessage, type HrApi } from './hrApi'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The sick-leave list's default period: the 1st of the previous month to the last day of this one (local clock). */
+export function defaultSickLeavePeriod(now: Date = new Date()): { from: string; to: string } {
+  const start = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  const end = new Date(now.getFullYear(), now.getMonth() + 1, 0)
+  const iso = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return { from: iso(start), to: iso(end) }
+}
+
+const SEARCH_WAIT_MS = 300
+
+export type EmployeeStatusFilter = 'all' | 'active' | 'suspended' | 'terminated'
+
+/**
+ * The lists of the HR page: employees, active employees, contracts and sick leave, for the selected
+ * company. They live as long as the page; a company change empties them at once and drops the
+ * answers still on their way.
+ */
+export function useHrLists(api: HrApi) {
+  const employees = ref<EmployeeRecord[]>([])
+  const activeEmployees = ref<EmployeeRecord[]>([])
+  const contracts = ref<ContractRecord[]>([])
+  const sickLeaves = ref<SickLeaveRecord[]>([])
+  const statusFilter = ref<EmployeeStatusFilter>('active')
+  const searchText = ref('')
+  const listLoading = ref(false)
+  const sickLoading = ref(false)
+  const pageError = ref<string | null>(null)
+  const period = reactive(defaultSickLeavePeriod())
+  const toast = ToastHelper()
+
+  const scope = useCompanyScope(() => {
+    employees.value = []
+    activeEmployees.value = []
+    contracts.value = []
+    sickLeaves.value = []
+    listLoading.value = false
+    sickLoading.value = false
+  })
+  const employeesGate = scope.gate()
+  const activeGate = scope.gate()
+  const contractsGate = scope.gate()
+  const sickGate = scope.gate()
+
+  // One loading flag serves both lists, as on the screen; it ends with the last load still running.
+  let listRuns = 0
+  async function listLoad<T>(gate: typeof employeesGate, request: () => Promise<T>, apply: (answer: T) => void, fallback: string) {
+    const ticket = gate.begin()
+    listRuns++
+    listLoading.value = true
+    try {
+      const answer = await request()
+      if (ticket.current()) apply(answer)
+    } catch (failure) {
+      if (ticket.current()) pageError.value = serverMessage(failure, fallback)
+    } finally {
+      if (--listRuns === 0) listLoading.value = false
+    }
+  }
+
+  const loadEmployees = () =>
+    listLoad(
+      employeesGate,
+      () => api.listEmployees({ status: statusFilter.value, ...(searchText.value ? { search: searchText.value } : {}) }),
+      (answer) => (employees.value = answer.employees ?? []),
+      'Eroare la încărcare.',
+    )
+
+  const loadContracts = () =>
+    listLoad(contractsGate, () => api.listContracts({ status: 'all' }), (answer) => (contracts.value = answer.contracts ?? []), 'Eroare la încărcare contracte.')
+
+  async function loadActiveEmployees() {
+    const ticket = activeGate.begin()
+    try {
+      const answer = await api.listEmployees({ status: 'active' })
+      if (ticket.current()) activeEmployees.value = answer.employees ?? []
+    } catch {
+      // The choices stay as they were; the lists that need them show their own state.
+    }
+  }
+
+  async function loadSickLeaves() {
+    const ticket = sickGate.begin()
+    sickLoading.value = true
+    try {
+      const answer = await api.listSickLeaves({ ...(period.from ? { from: period.from } : {}), ...(period.to ? { to: period.to } : {}) })
+      if (ticket.current()) sickLeaves.value = answer.sick_leaves ?? []
+    } catch (failure) {
+      if (ticket.current()) pageError.value = serverMessage(failure, 'Eroare la încărcarea concediilor.')
+    } finally {
+      if (ticket.current()) sickLoading.value = false
+    }
+  }
+
+  /** Saves a certificate; the form stays open on failure, with the text in the page's box. */
+  async function saveSickLeave(editingId: number | null, fields: SickLeaveFields): Promise<boolean> {
+    if (!fields.employee_id || !fields.date_from || !fields.date_to) {
+      pageError.value = 'Alege salariatul și perioada concediului.'
+      return false
+    }
+    sickLoading.value = true
+    try {
+      if (editingId !== null) {
+        const { employee_id: _employee, ...rest } = fields
+        await api.updateSickLeave(editingId, rest)
+      } else {
+        await api.createSickLeave({ ...fields })
+      }
+      return true
+    } catch (failure) {
+      pageError.value = serverMessage(failure, 'Eroare la salvarea concediului medical.')
+      return false
+    } finally {
+      sickLoading.value = false
+    }
+  }
+
+  // The search and the status filter reach the server 300 ms after the last change.
+  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  function scheduleEmployees() {
+    clearTimeout(searchTimer)
+    searchTimer = setTimeout(() => void loadEmployees(), SEARCH_WAIT_MS)
+  }
+  function setStatusFilter(value: EmployeeStatusFilter) {
+    statusFilter.value = value
+    scheduleEmployees()
+  }
+  function setSearchText(value: string) {
+    searchText.value = value
+    scheduleEmployees()
+  }
+  function setPeriod(which: 'from' | 'to', value: string) {
+    period[which] = value
+    void loadSickLeaves()
+  }
+
+  /**
+   * Removes a record on the server, then reloads its list. A refusal is said in a toast and the
+   * list stays as it is: nothing is shown as gone that the server kept.
+   */
+  async function remove(request: () => Promise<unknown>, reload: () => Promise<void>) {
+    try {
+      await request()
+    } catch (failure) {
+      toast.error(serverMessage(failure, 'Ștergerea a eșuat.'))
+      return
+    }
+    await reload()
+  }
+  const terminateEmployee = (id: number) => remove(() => api.deleteEmployee(id), loadEmployees)
+  const deleteContract = (id: number) => remove(() => api.deleteContract(id), loadContracts)
+  const deleteSickLeave = (id: number) => remove(() => api.deleteSickLeave(id), loadSickLeaves)
+
+  /** The name of a sick-leave row: the server's, else from the lists, else "#id". */
+  function employeeName(record: SickLeaveRecord): string {
+    if (record.employee_name) return record.employee_name
+    const known = [...activeEmployees.value, ...employees.value].find((e) => e.id === record.employee_id)
+    return known?.full_name || `#${record.employee_id}`
+  }
+
+  return reactive({
+    employees,
+    activeEmployees,
+    contracts,
+    sickLeaves,
+    statusFilter,
+    searchText,
+    listLoading,
+    sickLoading,
+    pageError,
+    period,
+    loadEmployees,
+    loadActiveEmployees,
+    loadContracts,
+    loadSickLeaves,
+    saveSickLeave,
+    employeeName,
+    setStatusFilter,
+    setSearchText,
+    setPeriod,
+    terminateEmployee,
+    deleteContract,
+    deleteSickLeave,
+    stopTimers: () => clearTimeout(searchTimer),
+  })
+}
+
+export type HrLists = ReturnType<typeof useHrLists>
