@@ -1,10 +1,14 @@
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
+import { extractMessage } from '@/core/toast'
+import { isMissingChunk, reloadForNewRelease } from './newRelease'
 
 export interface ErrorRecord {
   statusCode?: number
   statusMessage?: string
   message?: string
+  /** The user fetch failed while the sign-in stayed: a later successful fetch resumes where the user was. */
+  session?: boolean
 }
 
 /** The failure that stopped a navigation or a screen; while set, the error screen replaces everything. */
@@ -17,7 +21,25 @@ export function showError(failure: unknown): void {
     statusCode: status,
     statusMessage: typeof f.statusMessage === 'string' ? f.statusMessage : undefined,
     message: typeof f.message === 'string' ? f.message : undefined,
+    ...(f.session === true ? { session: true } : {}),
   }
+}
+
+/**
+ * Shows what stopped a navigation or a screen. A page chunk gone with a new release loads `path`
+ * afresh instead, once; should it still be missing, the screen gives its plain sentence, not the
+ * loader's text naming a file.
+ */
+export function showFailure(failure: unknown, path: string): void {
+  if (!isMissingChunk(failure)) showError(failure)
+  else if (!reloadForNewRelease(path)) showError({})
+}
+
+/** What the error screen shows of a user fetch that failed without refusing the token. */
+export function userFetchError(failure: unknown): ErrorRecord {
+  const f = (failure ?? {}) as { status?: unknown; statusCode?: unknown }
+  const status = Number(f.statusCode ?? f.status) || undefined
+  return { statusCode: status, statusMessage: extractMessage(failure), session: true }
 }
 
 /** Leaves the error state and goes to a working route. */

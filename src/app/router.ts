@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import { authRouteGuard } from './guards/authGuard'
 import { mobileRouteGuard } from './guards/mobileGuard'
-import { showError } from './appError'
+import { showFailure } from './appError'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -24,6 +24,6 @@ export function createAppRouter() {
   const router = createRouter({ history: createWebHistory(), routes })
   router.beforeEach(authRouteGuard)
   router.beforeEach(mobileRouteGuard)
-  router.onError((failure) => showError(failure))
+  router.onError((failure, to) => showFailure(failure, to.fullPath))
   return router
 }

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
-import { computed, hasInjectionContext, ref } from 'vue'
+import { computed, hasInjectionContext, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { $api, type ApiError } from '@/core/api'
-import { clearToken, readToken, writeToken } from '@/core/authToken'
+import { clearToken, onTokenRefused, readToken, writeToken } from '@/core/authToken'
 import { normaliseUserRecord, type UserRecord } from './userRecord'
 import { resetMobileStep } from './mobileOnboarding'
 
 const MAINTENANCE_TEXT = 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.'
+const SESSION_ENDED_TEXT = 'Sesiunea a expirat. Vă rugăm să vă autentificați din nou.'
 
 function dataOf(failure: unknown): Record<string, unknown> {
   const data = (failure as ApiError | null)?.data
@@ -32,6 +33,13 @@ export function loginFailureText(failure: unknown): string {
   return serverMessage(data) ?? firstFieldError(data, 'identifier') ?? firstFieldError(data, 'email') ?? 'Eroare la autentificare.'
 }
 
+/** Only the server's refusal of the token ends a sign-in; a server error, a time-out or no network leave it standing. */
+export function refusesToken(failure: unknown): boolean {
+  const f = failure as ApiError | null
+  const status = f?.statusCode ?? f?.status ?? f?.response?.status
+  return status === 401 || status === 403
+}
+
 export const useAuthSession = defineStore('authSession', () => {
   // The router is there whenever the store is created inside the running application.
   const router = hasInjectionContext() ? useRouter() : undefined
@@ -39,6 +47,9 @@ export const useAuthSession = defineStore('authSession', () => {
   const user = ref<UserRecord | null>(null)
   const loading = ref(false)
   const error = ref<string | null>(null)
+  /** Why the last user fetch failed while the token stayed (a server error, a time-out, no network). */
+  const userFailure = shallowRef<unknown>(null)
+  let signingOut = false
 
   /** Reading and writing the token reads and writes the cookie. */
   const token = computed<string | null>({
@@ -84,14 +95,11 @@ export const useAuthSession = defineStore('authSession', () => {
     }
   }
 
-  async function logout(): Promise<void> {
-    try {
-      await $api('/logout', { method: 'POST' })
-    } catch {
-      // Signing out never fails for the user.
-    }
+  /** Clears the sign-in here and leads to "/login", where `reason`, when given, shows. */
+  async function endSession(reason?: string): Promise<void> {
     token.value = null
     user.value = null
+    if (reason) error.value = reason
     try {
       resetMobileStep()
     } catch {
@@ -100,14 +108,38 @@ export const useAuthSession = defineStore('authSession', () => {
     await router?.replace('/login')
   }
 
+  async function logout(): Promise<void> {
+    signingOut = true
+    try {
+      await $api('/logout', { method: 'POST' })
+    } catch {
+      // Signing out never fails for the user.
+    } finally {
+      signingOut = false
+    }
+    await endSession()
+  }
+
+  // The server stopped accepting the token of this session (revoked, expired): end it at once,
+  // not screen by screen. Answers for an older token, or to the sign-out itself, change nothing.
+  onTokenRefused((sentToken) => {
+    if (!signingOut && user.value && sentToken === tokenValue.value) void endSession(SESSION_ENDED_TEXT)
+  })
+
   async function fetchUser(): Promise<void> {
     if (!tokenValue.value) return
     loading.value = true
     try {
       user.value = normaliseUserRecord(await $api('/user'))
-    } catch {
-      token.value = null
-      user.value = null
+      userFailure.value = null
+    } catch (failure) {
+      if (refusesToken(failure)) {
+        token.value = null
+        user.value = null
+        userFailure.value = null
+      } else {
+        userFailure.value = failure
+      }
     } finally {
       loading.value = false
     }
@@ -136,5 +168,5 @@ export const useAuthSession = defineStore('authSession', () => {
     }
   }
 
-  return { user, token, loading, error, isAuthenticated, syncToken, login, logout, fetchUser, updateLocale, forgotPassword }
+  return { user, token, loading, error, userFailure, isAuthenticated, syncToken, login, logout, fetchUser, updateLocale, forgotPassword }
 })
