@@ -25,8 +25,8 @@ test.describe('Content-Security-Policy', () => {
     const origin = new URL(baseURL!)
     for (const path of ['/', '/documents', '/login']) {
       const answer = await page.request.get(path)
-      const header = answer.headers()['content-security-policy']
-      expect(header, path).toBeTruthy()
+      const header = answer.headers()['content-security-policy'] ?? ''
+      expect(header, path).not.toBe('')
       const sent = directives(header)
       expect(sent.get('script-src')).toBe("script-src 'self'")
       expect(sent.get('object-src')).toBe("object-src 'none'")

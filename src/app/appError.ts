@@ -35,11 +35,19 @@ export function showFailure(failure: unknown, path: string): void {
   else if (!reloadForNewRelease(path)) showError({})
 }
 
-/** What the error screen shows of a user fetch that failed without refusing the token. */
+/**
+ * What the error screen shows of a user fetch that failed without refusing the token: the failure's
+ * sentence, with its status when the sentence does not already name it.
+ */
 export function userFetchError(failure: unknown): ErrorRecord {
   const f = (failure ?? {}) as { status?: unknown; statusCode?: unknown }
   const status = Number(f.statusCode ?? f.status) || undefined
-  return { statusCode: status, statusMessage: extractMessage(failure), session: true }
+  const text = extractMessage(failure)
+  return {
+    statusCode: status,
+    statusMessage: status && !text.includes(String(status)) ? `${text} (${status})` : text,
+    session: true,
+  }
 }
 
 /** Leaves the error state and goes to a working route. */
