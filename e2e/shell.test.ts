@@ -6,13 +6,21 @@ const PHONE = { width: 390, height: 844 }
 
 type Probe = Window & { violations: string[]; ran?: string[] }
 
-/** Records every policy violation the page reports, from its first script on. */
-async function recordViolations(page: Page) {
+/**
+ * Records every policy violation the page reports, from its first script on, and every refusal the
+ * browser writes to the console (a style sheet's images are refused there without an event).
+ */
+async function recordViolations(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text())
+  })
   await page.addInitScript(() => {
     const w = window as unknown as Probe
     w.violations = []
     document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.effectiveDirective} ${e.blockedURI}`))
   })
+  return refused
 }
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as Probe).violations)
@@ -86,8 +94,8 @@ test.describe('Content-Security-Policy', () => {
     expect(await page.evaluate(() => (window as unknown as Probe).ran)).toEqual([])
   })
 
-  test('signing in, the pages and the previews need nothing the policy refuses', async ({ page }) => {
-    await recordViolations(page)
+  test('signing in, the pages, their icons and the previews need nothing the policy refuses', async ({ page }) => {
+    const refused = await recordViolations(page)
     await signIn(page, 'client@demo.test')
     await page.goto('/documents')
     for (const uid of ['doc-2', 'doc-1']) {
@@ -99,6 +107,7 @@ test.describe('Content-Security-Policy', () => {
     await page.goto('/nu-exista')
     await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toBeVisible()
     expect(await violations(page)).toEqual([])
+    expect(refused).toEqual([])
   })
 })
 
