@@ -57,20 +57,25 @@ function silentServer() {
 describe('the time limit of every request', () => {
   afterEach(() => vi.useRealTimers())
 
-  it.each([
-    ['$api', () => $api('/slow')],
-    ['an authorised download', () => authorisedBlob('/slow')],
-  ])('%s fails with a readable sentence once the server has not answered in time', async (_, request) => {
+  it('fails a request with a readable sentence once the server has not begun to answer in time', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', silentServer())
-    const failure = request().catch((e: Error) => e)
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
     let settled = false
+    const failure = $api('/slow').catch((e: Error) => e)
     void failure.then(() => (settled = true))
-    await Promise.resolve()
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(((await failure) as Error).message).toBe(TIMED_OUT_TEXT)
+  })
+
+  it('leaves an authorised download without a limit: a file built on request may take long to begin', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', silentServer())
+    let settled = false
+    void authorisedBlob('/payroll.zip').finally(() => (settled = true)).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(10 * REQUEST_TIME_LIMIT_MS)
+    expect(settled).toBe(false)
   })
 })
 

@@ -123,18 +123,8 @@ export async function authorisedFetch(path: string, init: DownloadInit = {}): Pr
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(init.json)
   }
-  // The limit is on the answer beginning: a large file may take longer to arrive.
-  const limit = new AbortController()
-  const timer = setTimeout(() => limit.abort(), REQUEST_TIME_LIMIT_MS)
-  let response: Response
-  try {
-    response = await fetch(apiUrl(path, init.params), { method: init.method ?? 'GET', headers, body, signal: limit.signal })
-  } catch (failure) {
-    if (limit.signal.aborted) throw new Error(TIMED_OUT_TEXT, { cause: failure })
-    throw failure
-  } finally {
-    clearTimeout(timer)
-  }
+  // No time limit here: a file the server builds on request (a payroll archive) may take long to begin.
+  const response = await fetch(apiUrl(path, init.params), { method: init.method ?? 'GET', headers, body })
   answered(response.status, token)
   if (!response.ok) {
     if (init.refusal) throw new Error(init.refusal(response.status))
