@@ -31,9 +31,9 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      // The stand-in builds its settings script from the forwarded host, so the app keeps talking to Vite.
-      '/api': { target: standIn, changeOrigin: true, xfwd: true },
-      '/runtime-settings.js': { target: standIn, changeOrigin: true, xfwd: true },
+      // The proxy keeps the browser's Host: the stand-in writes its settings for the address the page came from.
+      '/api': { target: standIn },
+      '/runtime-settings.js': { target: standIn },
     },
   },
   build: {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
 
 const TIMED_OUT = 'Serverul nu a răspuns la timp. Încearcă din nou.'
+// The browser's own network is gone: its requests fail before they leave it.
 const userPath = /\/api\/v1\/user$/
 
 const hasToken = async (page: Page) => (await page.context().cookies()).some((c) => c.name === 'auth_token')
@@ -68,7 +69,7 @@ test.describe('a user fetch that fails without refusing the token', () => {
   test('a time-out shows its own sentence and keeps the sign-in', async ({ page }) => {
     await page.clock.install()
     await onDocuments(page)
-    await control.wait({ path: '/user', ms: 120_000, times: 2 })
+    await control.fail({ path: '/user', kind: 'hang', times: 2 })
     await control.clearRequests()
     await page.reload()
     await expect.poll(() => control.requests({ path: '/user' })).toHaveLength(1)
@@ -107,7 +108,7 @@ test.describe('the time limit of a request', () => {
   test.beforeEach(({ page }) => page.clock.install())
 
   test('a sign-in the server never answers fails, and the button can be used again', async ({ page }) => {
-    await control.wait({ path: '/login', ms: 120_000 })
+    await control.fail({ path: '/login', kind: 'hang' })
     await page.goto('/login')
     await page.fill('#identifier', 'client@demo.test')
     await page.fill('#password', 'demo1234')
@@ -123,7 +124,7 @@ test.describe('the time limit of a request', () => {
 
   test('an upload the server never answers fails with a readable sentence', async ({ page }) => {
     await onDocuments(page)
-    await control.wait({ path: '/documents', method: 'POST', ms: 120_000 })
+    await control.fail({ path: '/documents', method: 'POST', kind: 'hang' })
     await page.getByTestId('upload-input').setInputFiles({ name: 'lent.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
     await expect.poll(() => control.requests({ path: '/documents', method: 'POST' })).toHaveLength(1)
     await page.clock.fastForward('00:31')

@@ -19,12 +19,15 @@ test('the built portal loads runtime settings that point at this stand-in', asyn
   })
 })
 
-test('any other path answers index.html, the API and the controls keep their own answers', async ({ request }) => {
+test('a route of the app answers index.html, a missing file 404, the API and the controls their own answers', async ({ request }) => {
   const index = readFileSync('dist/index.html', 'utf8')
-  for (const path of ['/no/such/page', '/documents?x=1', '/assets/missing.js']) {
+  for (const path of ['/no/such/page', '/documents?x=1', '/documents/12']) {
     const answer = await request.get(path)
     expect(answer.status(), path).toBe(200)
     expect(await answer.text(), path).toBe(index)
+  }
+  for (const path of ['/favicon.ico', '/assets/missing.js', '/no-such-file.txt']) {
+    expect((await request.get(path)).status(), path).toBe(404)
   }
   expect((await request.get('/api/v1/no-such-route')).status()).toBe(404)
   expect((await request.get('/api/v1/user')).status()).toBe(401)
@@ -43,4 +46,24 @@ test('every test starts from fresh data, rules and log', async ({ request }) => 
   expect(await control.requests()).toEqual([])
   const answer = await request.post('/api/v1/login', { data: { identifier: 'client@demo.test', password: 'demo1234' } })
   expect(answer.status()).toBe(200)
+})
+
+test('the build is served compressed, its hashed assets kept for good', async ({ page }) => {
+  const scripts: { encoding?: string; cache?: string }[] = []
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname.startsWith('/assets/') && res.url().endsWith('.js')) {
+      scripts.push({ encoding: res.headers()['content-encoding'], cache: res.headers()['cache-control'] })
+    }
+  })
+  await page.goto('/login')
+  await expect(page.locator('#identifier')).toBeVisible()
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const script of scripts) expect(script).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
+})
+
+test('the runtime settings ignore the forwarding headers a client can set', async ({ request, baseURL }) => {
+  const answer = await request.get('/runtime-settings.js', { headers: { 'x-forwarded-host': 'evil.test', 'x-forwarded-proto': 'https' } })
+  const script = await answer.text()
+  expect(script).not.toContain('evil.test')
+  expect(script).toContain(`"apiBaseUrl":"${baseURL}/api"`)
 })

@@ -5,6 +5,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { startStandIn, type StandInHandle } from '../server/app'
 import { ensureChromium } from './chromium.mjs'
 import { documentsFilterBench } from './bench-documents'
+import { tripImportCsvBench, tripImportXlsxBench } from './bench-trip-import'
 
 export interface BenchContext {
   browser: Browser
@@ -35,7 +36,7 @@ async function loginScriptSize({ browser, standIn }: BenchContext): Promise<Benc
 }
 
 type Bench = (ctx: BenchContext) => Promise<BenchResult>
-const benches: Bench[] = [loginScriptSize, documentsFilterBench]
+const benches: Bench[] = [loginScriptSize, documentsFilterBench, tripImportCsvBench, tripImportXlsxBench]
 
 async function main() {
   const executablePath = ensureChromium()

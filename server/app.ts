@@ -1,17 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { API_PREFIX, type StandInContext, type StandInEnv } from './context'
 import { resolveAccount } from './lib/auth'
 import { Harness } from './lib/harness'
 import { areas } from './areas'
-import { headerPolicy, metaPolicyOf } from './lib/csp'
-import { runtimeSettingsOf, runtimeSettingsScript } from './runtimeSettings'
+import { pagePolicy } from './lib/csp'
+import { portal } from './portal'
+import { runtimeSettingsScript } from './runtimeSettings'
 import { Store } from './store'
 import { registerTestControls } from './testControls'
 
@@ -22,33 +21,6 @@ export interface StandInOptions {
   test: boolean
   /** The built portal; relative to the repository root. Default "dist". */
   distDir?: string
-}
-
-/** Made on first use: serveStatic complains at once about a folder that does not exist yet. */
-function lazy(make: () => MiddlewareHandler): MiddlewareHandler {
-  let handler: MiddlewareHandler | null = null
-  return (c, next) => (handler ??= make())(c, next)
-}
-
-/**
- * The built portal with the history fallback: a file when there is one, else index.html, so that
- * every route of the app opens on reload. Without a build it says how to make one.
- */
-function portal(distDir: string): [MiddlewareHandler, MiddlewareHandler, MiddlewareHandler, MiddlewareHandler] {
-  const built: MiddlewareHandler = async (c, next) => {
-    if (!existsSync(resolve(distDir, 'index.html'))) {
-      return c.text('The portal is not built yet. Run "npm run build" (or "npm start"), then reload.', 503)
-    }
-    await next()
-  }
-  // The page's own policy, narrowed to this server's API and broadcast addresses, also as a header.
-  const policy: MiddlewareHandler = async (c, next) => {
-    await next()
-    if (!c.res.headers.get('content-type')?.startsWith('text/html')) return
-    const meta = metaPolicyOf(readFileSync(resolve(distDir, 'index.html'), 'utf8'))
-    if (meta) c.res.headers.set('Content-Security-Policy', headerPolicy(meta, runtimeSettingsOf(c)))
-  }
-  return [built, policy, lazy(() => serveStatic({ root: distDir })), lazy(() => serveStatic({ root: distDir, path: 'index.html' }))]
 }
 
 export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
@@ -72,8 +44,7 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
   app.all('/__test/*', (c) => c.text('Not found.', 404))
 
   app.get('/runtime-settings.js', runtimeSettingsScript)
-  const [built, policy, files, index] = portal(resolve(repoRoot, distDir))
-  app.on(['GET', 'HEAD'], '*', built, policy, files, index)
+  app.on(['GET', 'HEAD'], '*', pagePolicy(resolve(repoRoot, distDir)), portal(resolve(repoRoot, distDir)))
   return { app, store }
 }
 

@@ -1,9 +1,12 @@
+import type { HttpBindings } from '@hono/node-server'
 import type { Hono } from 'hono'
 import type { Harness } from './lib/harness'
 import type { RequestBody } from './lib/body'
 import type { Account, Store } from './store'
 
 export interface StandInEnv {
+  /** The Node request and response; absent when a unit test calls the app directly. */
+  Bindings: Partial<HttpBindings>
   Variables: {
     /** The signed-in account of the request's bearer token, or null. */
     account: Account | null

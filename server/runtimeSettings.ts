@@ -5,12 +5,13 @@ export const BROADCAST_APP_KEY = 'qel-stand-in'
 
 const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
-// A proxy in front (the dev server's) names the address the browser used in X-Forwarded-*.
-const forwarded = (c: Context, name: string) => c.req.header(`x-forwarded-${name}`)?.split(',')[0].trim()
-
-/** The address the browser used; the headers are the client's to set, so only a plain host[:port] counts. */
+/**
+ * The address the browser used, from the Host header alone: the X-Forwarded-* headers are anyone's to set,
+ * and the page would then talk to a host of the sender's choosing. The Host header is the client's too,
+ * so only a plain host[:port] counts. (The dev server's proxy keeps the browser's Host.)
+ */
 function originOf(c: Context, protocol: string): URL {
-  const given = forwarded(c, 'host') || c.req.header('host') || ''
+  const given = c.req.header('host') ?? ''
   try {
     if (PLAIN_HOST.test(given)) return new URL(`${protocol}//${given}`)
   } catch {
@@ -21,7 +22,7 @@ function originOf(c: Context, protocol: string): URL {
 
 /** The runtime settings that point at this server, on whatever port and through whatever proxy it was reached. */
 export function runtimeSettingsOf(c: Context) {
-  const protocol = forwarded(c, 'proto') === 'https' ? 'https:' : 'http:'
+  const protocol = new URL(c.req.url).protocol
   const origin = originOf(c, protocol)
   return {
     apiBaseUrl: `${origin.origin}/api`,
@@ -33,8 +34,6 @@ export function runtimeSettingsOf(c: Context) {
     appVersion: '1.0.0',
   }
 }
-
-export type StandInSettings = ReturnType<typeof runtimeSettingsOf>
 
 /** /runtime-settings.js with the settings above. */
 export function runtimeSettingsScript(c: Context): Response {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { startStandIn } from './app'
 import { standInForTest } from './testing'
 
 describe('test controls', () => {
@@ -85,5 +86,41 @@ describe('test controls', () => {
     const { call } = standInForTest({ test: false })
     expect((await call('POST', '/__test/reset')).status).toBe(404)
     expect((await call('GET', '/__test/requests')).status).toBe(404)
+  })
+})
+
+describe('failure kinds, over real HTTP', () => {
+  it('answers as a proxy, a broken server, a silent one and a cut line would', async () => {
+    const standIn = await startStandIn({ port: 0, test: true })
+    const control = (json: unknown) =>
+      fetch(`${standIn.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) })
+    const user = () => fetch(`${standIn.url}/api/v1/user`)
+    try {
+      await control({ path: '/user', kind: 'html', status: 502 })
+      const html = await user()
+      expect([html.status, html.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8'])
+      expect(await html.text()).toContain('<h1>502 Bad Gateway</h1>')
+
+      await control({ path: '/user', kind: 'malformed', status: 500 })
+      await expect((await user()).json()).rejects.toThrow(SyntaxError)
+
+      await control({ path: '/user', kind: 'drop' })
+      await expect(user()).rejects.toThrow()
+
+      await control({ path: '/user', kind: 'hang' })
+      const pending = user().then(
+        () => 'answered',
+        () => 'dropped',
+      )
+      const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r('still waiting'), 300))])
+      expect(early).toBe('still waiting')
+      await fetch(`${standIn.url}/__test/reset`, { method: 'POST' })
+      expect(await pending).toBe('dropped')
+
+      expect((await control({ path: '/user', kind: 'teapot', status: 418 })).status).toBe(422)
+      expect((await control({ path: '/user', kind: 'html' })).status).toBe(422)
+    } finally {
+      await standIn.close()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import type { Area, StandInContext, StandInEnv } from './context'
 import { readBody } from './lib/body'
+import { FAILURE_KINDS, type FailureKind } from './lib/harness'
 import { fields, required, text, validate, type Check } from './lib/validate'
 
 const apiPath: Check = (v) => (String(v ?? '').startsWith('/') ? undefined : 'path is relative to /api/v1 and begins with "/"')
@@ -33,8 +34,16 @@ export function registerTestControls(app: Hono<StandInEnv>, ctx: StandInContext,
 
   controls.post('/fail', async (c) => {
     const data = fields((await readBody(c)).data)
-    validate(data, { path: [apiPath], status: [integerIn(200, 599)], times: [optionalTimes] })
-    harness.failRules.push({ ...target(data), status: data.status as number, body: data.body, times: Number(data.times ?? 1) })
+    const kind = (data.kind ?? 'json') as FailureKind
+    // A hang or a dropped connection never sends a status.
+    const answers = kind !== 'hang' && kind !== 'drop'
+    validate(data, {
+      path: [apiPath],
+      kind: [(v) => (FAILURE_KINDS.includes(v as FailureKind) || v === undefined ? undefined : `kind is one of ${FAILURE_KINDS.join(', ')}`)],
+      ...(answers ? { status: [integerIn(200, 599)] } : {}),
+      times: [optionalTimes],
+    })
+    harness.failRules.push({ ...target(data), status: answers ? (data.status as number) : 502, body: data.body, kind, times: Number(data.times ?? 1) })
     return c.json(ok)
   })
 

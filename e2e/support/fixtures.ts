@@ -16,13 +16,17 @@ async function send<T = unknown>(method: string, path: string, json?: unknown): 
   return (await res.json()) as T
 }
 
-/** Paths are relative to /api/v1 ("/login"); a trailing "*" matches every path that begins so. */
-export interface FailRule extends RequestMatch {
-  status: number
-  /** Sent as JSON; null or absent sends an empty body. */
-  body?: unknown
-  times?: number
-}
+/**
+ * Paths are relative to /api/v1 ("/login"); a trailing "*" matches every path that begins so.
+ * `kind` says how the failure answers: "json" (the default: `body` as JSON, null or absent for none),
+ * "html" (a proxy's error page, or `body` when it is a string), "malformed" (JSON cut short),
+ * "hang" (no answer until the next reset) or "drop" (the connection closed without an answer);
+ * the last two take no status.
+ */
+export type FailRule = RequestMatch & { body?: unknown; times?: number } & (
+    | { kind?: 'json' | 'html' | 'malformed'; status: number }
+    | { kind: 'hang' | 'drop'; status?: undefined }
+  )
 
 export interface WaitRule extends RequestMatch {
   ms: number

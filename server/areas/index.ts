@@ -1,9 +1,12 @@
 import type { Area } from '../context'
 import { accountsArea } from './accounts'
+import { balanceSheetsArea } from './balanceSheets'
 import { chatArea } from './chat'
+import { dashboardArea } from './dashboard'
 import { documentsArea } from './documents'
 import { geoArea } from './geo'
 import { notificationsArea } from './notifications'
+import { tripSheetsArea } from './tripSheets'
 
 /** Every feature area of the stand-in, registered in this order. A new area adds one line here. */
-export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea]
+export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea, balanceSheetsArea, dashboardArea, tripSheetsArea]

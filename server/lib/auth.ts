@@ -58,3 +58,12 @@ export function requireCompany(c: Context<StandInEnv>, store: Store, id: number)
   if (!companiesOf(store, me).includes(company)) fail(403, 'Nu aveți acces la această firmă.')
   return company
 }
+
+/** The company named by the query's `company_id`: 422 without one, then as `requireCompany`. */
+export function companyFromQuery(c: Context<StandInEnv>, store: Store): CompanyRow {
+  account(c)
+  const raw = c.req.query('company_id')
+  const id = Number(raw)
+  if (!raw || !Number.isInteger(id)) fail(422, 'Alegeți firma.', { errors: { company_id: ['Alegeți firma.'] } })
+  return requireCompany(c, store, id)
+}

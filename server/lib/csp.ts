@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { MiddlewareHandler } from 'hono'
+import { runtimeSettingsOf } from '../runtimeSettings'
+
 /** Where the portal of a deployment connects: its API and its broadcast server. */
 export interface ConnectTargets {
   apiBaseUrl: string
@@ -43,4 +48,22 @@ export function headerPolicy(metaPolicy: string, targets: ConnectTargets): strin
   else directives[at] = connect
   directives.push("frame-ancestors 'self'")
   return directives.join('; ')
+}
+
+function pageOf(distDir: string): string | null {
+  try {
+    return metaPolicyOf(readFileSync(resolve(distDir, 'index.html'), 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+/** Sends the page's own policy, narrowed to this server's API and broadcast addresses, with every HTML answer. */
+export function pagePolicy(distDir: string): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    if (!c.res.headers.get('content-type')?.startsWith('text/html')) return
+    const meta = pageOf(distDir)
+    if (meta) c.res.headers.set('Content-Security-Policy', headerPolicy(meta, runtimeSettingsOf(c)))
+  }
 }

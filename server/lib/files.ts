@@ -67,12 +67,12 @@ export function pngBytes(size = 1, [r, g, b]: [number, number, number] = [12, 45
 export type Cell = string | number | boolean | null | undefined
 
 /** CSV with a byte-order mark, so spreadsheet programs read the Romanian letters as UTF-8. */
-export function csvText(rows: Cell[][]): string {
+export function csvText(rows: Cell[][], separator: ',' | ';' = ','): string {
   const cell = (v: Cell) => {
     const s = v === null || v === undefined ? '' : String(v)
-    return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s
+    return /["\r\n]/.test(s) || s.includes(separator) ? `"${s.replace(/"/g, '""')}"` : s
   }
-  return '\ufeff' + rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n'
+  return '\ufeff' + rows.map((r) => r.map(cell).join(separator)).join('\r\n') + '\r\n'
 }
 
 export function xlsxBytes(rows: Cell[][], sheetName = 'Sheet1'): Bytes {

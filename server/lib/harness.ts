@@ -8,11 +8,23 @@ export interface RequestMatch {
   method?: string
 }
 
+/**
+ * How a failure answers, as real servers and networks do: a JSON body (or none), an HTML page (a proxy's
+ * error page), a body that is not valid JSON, no answer at all until the next reset, or a dropped connection.
+ */
+export const FAILURE_KINDS = ['json', 'html', 'malformed', 'hang', 'drop'] as const
+export type FailureKind = (typeof FAILURE_KINDS)[number]
+
 export interface FailRule extends RequestMatch {
   status: number
   body?: unknown
+  kind?: FailureKind
   times: number
 }
+
+/** A proxy's error page, for the "html" kind when the rule gives no text of its own. */
+const proxyPage = (status: number) =>
+  `<!DOCTYPE html>\n<html><head><title>${status} Bad Gateway</title></head><body><center><h1>${status} Bad Gateway</h1></center><hr><center>proxy</center></body></html>\n`
 
 export interface WaitRule extends RequestMatch {
   ms: number
@@ -48,10 +60,15 @@ export class Harness {
   waitRules: WaitRule[] = []
   log: LoggedRequest[] = []
 
+  /** Requests held by "hang" rules; a reset lets them go by dropping their connections. */
+  private hanging = new Set<() => void>()
+
   clear(): void {
     this.failRules = []
     this.waitRules = []
     this.log = []
+    for (const release of this.hanging) release()
+    this.hanging.clear()
   }
 
   requests(filter: Partial<RequestMatch>): LoggedRequest[] {
@@ -82,13 +99,32 @@ export class Harness {
       const wait = this.take(this.waitRules, method, path)
       if (wait) await new Promise((resolve) => setTimeout(resolve, wait.ms))
       const failure = this.take(this.failRules, method, path)
-      if (failure) {
-        const empty = failure.body === undefined || failure.body === null || [204, 205, 304].includes(failure.status)
-        return empty
-          ? new Response(null, { status: failure.status })
-          : Response.json(failure.body, { status: failure.status })
-      }
+      if (failure) return this.answer(failure, () => c.env?.incoming?.socket.destroy())
       await next()
+    }
+  }
+
+  private async answer(failure: FailRule, dropConnection: () => void): Promise<Response> {
+    const { status, body } = failure
+    switch (failure.kind ?? 'json') {
+      case 'html':
+        return new Response(typeof body === 'string' ? body : proxyPage(status), {
+          status,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        })
+      case 'malformed':
+        return new Response('{"message": "Eroare', { status, headers: { 'Content-Type': 'application/json' } })
+      case 'hang':
+        await new Promise<void>((release) => this.hanging.add(release))
+        dropConnection()
+        return new Response(null, { status: 504 })
+      case 'drop':
+        dropConnection()
+        return new Response(null, { status: 502 })
+      default: {
+        const empty = body === undefined || body === null || [204, 205, 304].includes(status)
+        return empty ? new Response(null, { status }) : Response.json(body, { status })
+      }
     }
   }
 }

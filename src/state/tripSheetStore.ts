@@ -1,0 +1,194 @@
+import { ref } from 'vue'
+import { $api, authorisedBlob } from '@/core/api'
+import { FileSaveOrShare } from '@/core/files'
+import {
+  TRIP_IMPORT_FIELDS,
+  type TripDashboard,
+  type TripFields,
+  type TripFilters,
+  type TripImportField,
+  type TripImportRequest,
+  type TripImportResult,
+  type TripListAnswer,
+  type TripListMeta,
+  type TripRecord,
+  type TripSheetSettings,
+  type VehicleRecord,
+} from '@/wire/tripSheets'
+import { useCompanyScope } from './companyScope'
+
+/** The fields a spreadsheet column can be mapped to, in the order the mapping shows them. */
+export const TripImportColumns: readonly TripImportField[] = TRIP_IMPORT_FIELDS
+
+export const TRIPS_PER_PAGE = 200
+
+const FILTER_KEYS = ['vehicle_id', 'driver', 'from', 'to'] as const
+
+/** A filter left out of every query: nothing, an empty text or 0. */
+const emptyFilter = (value: unknown) => value === undefined || value === null || value === '' || value === 0
+
+/** The list filters that are set, in query order. */
+export function filterEntries(filters: TripFilters | undefined): Array<[string, string]> {
+  const entries: Array<[string, string]> = []
+  for (const key of FILTER_KEYS) {
+    const value = filters?.[key]
+    if (!emptyFilter(value)) entries.push([key, String(value)])
+  }
+  return entries
+}
+
+/** The query of a download: `company_id` always (empty without a company), then the filters that are set, form-encoded. */
+export function downloadQuery(companyId: number | null, filters: TripFilters | undefined): string {
+  const query = new URLSearchParams([['company_id', companyId === null ? '' : String(companyId)], ...filterEntries(filters)])
+  return query.toString()
+}
+
+export const downloadRefusal = (status: number) => `Descărcare eșuată (HTTP ${status}).`
+
+/**
+ * The request layer of the trip sheets for one screen: each call makes a fresh instance. Requests
+ * name the company selected at the moment of the call; a company change empties what the instance
+ * holds, and an answer for another company, or older than a newer list request, is dropped.
+ */
+export function useTripSheetStore() {
+  const vehicles = ref<VehicleRecord[]>([])
+  const settings = ref<TripSheetSettings | null>(null)
+  const trips = ref<TripRecord[]>([])
+  const meta = ref<TripListMeta | null>(null)
+  const loading = ref(false)
+
+  const scope = useCompanyScope(() => {
+    vehicles.value = []
+    settings.value = null
+    trips.value = []
+    meta.value = null
+    loading.value = false
+  })
+  const vehicleGate = scope.gate()
+  const settingsGate = scope.gate()
+  const listGate = scope.gate()
+
+  async function fetchVehicles(): Promise<void> {
+    if (scope.companyId() === null) return
+    const ticket = vehicleGate.begin()
+    try {
+      const answer = await $api<VehicleRecord[]>('/vehicles', { params: { company_id: ticket.companyId } })
+      if (ticket.current()) vehicles.value = Array.isArray(answer) ? answer : []
+    } catch {
+      if (ticket.current()) vehicles.value = []
+    }
+  }
+
+  async function saveVehicle(vehicle: VehicleRecord): Promise<unknown> {
+    const body = { ...vehicle, company_id: scope.companyId() }
+    const answer =
+      vehicle.id !== undefined && vehicle.id !== null
+        ? await $api(`/vehicles/${vehicle.id}`, { method: 'PUT', body })
+        : await $api('/vehicles', { method: 'POST', body })
+    await fetchVehicles()
+    return answer
+  }
+
+  async function deleteVehicle(id: number): Promise<void> {
+    await $api(`/vehicles/${id}`, { method: 'DELETE' })
+    await fetchVehicles()
+  }
+
+  async function fetchSettings(): Promise<void> {
+    if (scope.companyId() === null) return
+    const ticket = settingsGate.begin()
+    try {
+      const answer = await $api<TripSheetSettings>('/trip-sheet-settings', { params: { company_id: ticket.companyId } })
+      if (ticket.current()) settings.value = answer ?? null
+    } catch {
+      if (ticket.current()) settings.value = null
+    }
+  }
+
+  async function saveSettings(next: TripSheetSettings): Promise<TripSheetSettings> {
+    const ticket = settingsGate.begin()
+    const answer = await $api<TripSheetSettings>('/trip-sheet-settings', {
+      method: 'PUT',
+      body: { ...next, company_id: ticket.companyId },
+    })
+    if (ticket.current()) settings.value = answer
+    return answer
+  }
+
+  async function fetchTrips(filters?: TripFilters): Promise<void> {
+    if (scope.companyId() === null) return
+    const ticket = listGate.begin()
+    loading.value = true
+    const params: Record<string, string | number | null> = { company_id: ticket.companyId }
+    for (const [key, value] of filterEntries(filters)) params[key] = value
+    params.per_page = TRIPS_PER_PAGE
+    try {
+      const answer = await $api<TripListAnswer>('/trip-sheets', { params })
+      if (!ticket.current()) return
+      trips.value = Array.isArray(answer?.trips) ? answer.trips : []
+      meta.value = answer?.meta ?? null
+    } catch {
+      if (!ticket.current()) return
+      trips.value = []
+      meta.value = null
+    } finally {
+      // Only the newest request ends the loading state: an older one finishing first must not.
+      if (ticket.current()) loading.value = false
+    }
+  }
+
+  function importTrips(request: TripImportRequest): Promise<TripImportResult> {
+    return $api<TripImportResult>('/trip-sheets/import', { method: 'POST', body: { ...request, company_id: scope.companyId() } })
+  }
+
+  function createTrip(fields: TripFields): Promise<unknown> {
+    return $api('/trip-sheets', { method: 'POST', body: { ...fields, company_id: scope.companyId() } })
+  }
+
+  function updateTrip(id: number, fields: TripFields): Promise<unknown> {
+    return $api(`/trip-sheets/${id}`, { method: 'PUT', body: { ...fields } })
+  }
+
+  async function deleteTrip(id: number): Promise<void> {
+    await $api(`/trip-sheets/${id}`, { method: 'DELETE' })
+  }
+
+  async function fetchDashboard(): Promise<TripDashboard | null> {
+    const companyId = scope.companyId()
+    if (companyId === null) return null
+    try {
+      return (await $api<TripDashboard>('/trip-sheets/dashboard', { params: { company_id: companyId } })) ?? null
+    } catch {
+      return null
+    }
+  }
+
+  async function download(path: string, filters: TripFilters | undefined, fileName: string): Promise<void> {
+    const blob = await authorisedBlob(`${path}?${downloadQuery(scope.companyId(), filters)}`, { refusal: downloadRefusal })
+    await FileSaveOrShare(blob, fileName)
+  }
+
+  return {
+    vehicles,
+    settings,
+    trips,
+    meta,
+    loading,
+    fetchVehicles,
+    saveVehicle,
+    deleteVehicle,
+    fetchSettings,
+    saveSettings,
+    fetchTrips,
+    importTrips,
+    createTrip,
+    updateTrip,
+    deleteTrip,
+    fetchDashboard,
+    downloadPdf: (filters?: TripFilters) => download('/trip-sheets/pdf', filters, 'foaie-parcurs.pdf'),
+    downloadCsv: (filters?: TripFilters) => download('/trip-sheets/export', filters, 'foi-parcurs.csv'),
+    downloadXlsx: (filters?: TripFilters) => download('/trip-sheets/export-xlsx', filters, 'foi-parcurs.xls'),
+  }
+}
+
+export type TripSheetStore = ReturnType<typeof useTripSheetStore>
