@@ -1,5 +1,6 @@
 import type { Area } from '../context'
 import { accountsArea } from './accounts'
+import { anafArea } from './anaf'
 import { balanceSheetsArea } from './balanceSheets'
 import { chatArea } from './chat'
 import { dashboardArea } from './dashboard'
@@ -9,4 +10,4 @@ import { notificationsArea } from './notifications'
 import { tripSheetsArea } from './tripSheets'
 
 /** Every feature area of the stand-in, registered in this order. A new area adds one line here. */
-export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea, balanceSheetsArea, dashboardArea, tripSheetsArea]
+export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea, balanceSheetsArea, dashboardArea, tripSheetsArea, anafArea]

@@ -1,0 +1,257 @@
+import type { Page } from '@playwright/test'
+import { tripFiles, type TripFile } from '../src/testing/tripFiles'
+import { test, expect, control, signIn } from './support/fixtures'
+
+const PHONE = { width: 390, height: 844 }
+
+/** The alerts stand over the top of every page; these tests are about the page beneath them. */
+const withoutAlerts = () => control.fail({ path: '/notifications', method: 'GET', status: 200, body: { data: [], unread_count: 0, alerts: [] }, times: 1000 })
+
+async function openTrips(page: Page, width: 'phone' | 'wide' = 'wide') {
+  await signIn(page, 'client@demo.test')
+  if (width === 'phone') {
+    await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
+    await page.setViewportSize(PHONE)
+  }
+  await page.goto('/route-sheets')
+  await expect(page.getByTestId('trip-row').first()).toBeVisible()
+}
+
+const rows = (page: Page) => page.getByTestId('trip-row')
+const toast = (page: Page, text: string) => page.locator('li [data-slot="description"]', { hasText: text })
+const listRequests = async () => (await control.requests({ path: '/trip-sheets', method: 'GET' })).map((r) => r.query)
+const chooseFile = (page: Page, file: TripFile) => page.getByTestId('import-input').setInputFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.from(file.bytes) })
+
+test.beforeEach(withoutAlerts)
+
+for (const width of ['wide', 'phone'] as const) {
+  test(`trips are added with the defaults, edited and deleted (${width})`, async ({ page }) => {
+    await openTrips(page, width)
+    await expect(page.getByTestId('trip-totals')).toHaveText('6 curse · 163.8 km')
+    await expect(rows(page)).toHaveCount(6)
+    await expect(rows(page).nth(1)).toContainText('0')
+
+    await page.getByTestId('add-trip').click()
+    const form = page.getByTestId('trip-form')
+    await expect(form.getByTestId('trip-vehicle')).toHaveValue('2')
+    await expect(form.getByTestId('trip-purpose')).toHaveValue('Transport persoane (ridesharing)')
+    await form.getByRole('button', { name: 'Vasile Pop' }).click()
+    await expect(form.getByTestId('trip-cnp')).toHaveValue('')
+    await form.getByRole('button', { name: 'Mihai Ionescu' }).click()
+    await expect(form.getByTestId('trip-cnp')).toHaveValue('1850315123453')
+    await form.getByTestId('trip-driver').fill('Ion Georgescu')
+    await expect(form.getByTestId('trip-cnp')).toHaveValue('')
+    await form.getByTestId('trip-cnp').fill('12345678901234567')
+    await expect(form.getByTestId('trip-cnp')).toHaveValue('1234567890123')
+    await form.getByTestId('trip-start').fill('Brașov')
+    await form.getByTestId('trip-km').fill('0')
+    await control.clearRequests()
+    await form.getByTestId('trip-save').click()
+    await expect(form).toBeHidden()
+    await expect(rows(page)).toHaveCount(7)
+    const [created] = await control.requests({ path: '/trip-sheets', method: 'POST' })
+    expect(created?.body).toMatchObject({ company_id: 1, vehicle_id: 2, driver_name: 'Ion Georgescu', driver_cnp: '1234567890123', start_location: 'Brașov', total_km: 0, notes: null, date: new Date().toISOString().slice(0, 10) })
+
+    await rows(page).filter({ hasText: 'Brașov' }).getByTestId('edit-trip').click()
+    await expect(form.getByTestId('trip-km')).toHaveValue('0')
+    await form.getByTestId('trip-km').fill('')
+    await form.getByTestId('trip-save').click()
+    await expect(form).toBeHidden()
+    const [edited] = await control.requests({ path: '/trip-sheets/*', method: 'PUT' })
+    expect(edited?.body).toMatchObject({ total_km: null })
+    expect(edited?.body).not.toHaveProperty('company_id')
+    await expect(rows(page).filter({ hasText: 'Brașov' })).toContainText('—')
+
+    page.once('dialog', (dialog) => void dialog.dismiss())
+    await rows(page).first().getByTestId('delete-trip').click()
+    await expect(rows(page)).toHaveCount(7)
+    page.once('dialog', (dialog) => void dialog.accept())
+    await rows(page).filter({ hasText: 'Brașov' }).getByTestId('delete-trip').click()
+    await expect(rows(page)).toHaveCount(6)
+  })
+}
+
+test('a refused save keeps the form open, a refused delete says so', async ({ page }) => {
+  await openTrips(page)
+  await control.fail({ path: '/trip-sheets', method: 'POST', status: 422, body: { message: 'Data este obligatorie.' } })
+  await page.getByTestId('add-trip').click()
+  await page.getByTestId('trip-save').click()
+  await expect(toast(page, 'Data este obligatorie.')).toBeVisible()
+  await expect(page.getByTestId('trip-form')).toBeVisible()
+  await page.keyboard.press('Escape')
+
+  await control.fail({ path: '/trip-sheets/*', method: 'DELETE', status: 500 })
+  page.once('dialog', (dialog) => void dialog.accept())
+  await rows(page).first().getByTestId('delete-trip').click()
+  await expect(toast(page, 'Eroare pe server (500)')).toBeVisible()
+  await expect(rows(page)).toHaveCount(6)
+})
+
+test('filters go into the list request; the driver text 350 ms after the last key', async ({ page }) => {
+  await openTrips(page)
+  await control.clearRequests()
+  await page.getByTestId('filter-vehicle').selectOption({ label: 'B-101-DEM' })
+  await expect(rows(page)).toHaveCount(3)
+  expect((await listRequests()).at(-1)).toMatchObject({ company_id: '1', vehicle_id: '1', per_page: '200' })
+
+  await control.clearRequests()
+  await page.getByTestId('filter-driver').pressSequentially('vas', { delay: 60 })
+  await expect(rows(page)).toHaveCount(0)
+  await expect(page.getByText('Nicio cursă înregistrată.')).toBeVisible()
+  const sent = await listRequests()
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject({ driver: 'vas', vehicle_id: '1' })
+})
+
+test('downloads carry the filters and their fixed names; a refused one says why', async ({ page }) => {
+  await openTrips(page)
+  await page.getByTestId('filter-vehicle').selectOption({ label: 'B-202-DEM' })
+  for (const [button, name] of [
+    ['download-pdf', 'foaie-parcurs.pdf'],
+    ['download-csv', 'foi-parcurs.csv'],
+    ['download-xlsx', 'foi-parcurs.xls'],
+  ] as const) {
+    const download = page.waitForEvent('download')
+    await page.getByTestId(button).click()
+    expect((await download).suggestedFilename()).toBe(name)
+  }
+  const queries = (await control.requests({ path: '/trip-sheets/*', method: 'GET' })).map((r) => r.query)
+  expect(queries).toEqual(Array(3).fill(expect.objectContaining({ company_id: '1', vehicle_id: '2' })))
+
+  await control.fail({ path: '/trip-sheets/pdf', status: 404 })
+  await page.getByTestId('download-pdf').click()
+  await expect(toast(page, 'Descărcare eșuată (HTTP 404).')).toBeVisible()
+})
+
+test.describe('the import', () => {
+  const cases: { file: () => TripFile; template: string; rows: number; first: Record<string, unknown>; imported: number }[] = [
+    { file: tripFiles.utf8Semicolon, template: 'bolt-facturi', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5; Brașov', total_km: '12,5', earnings: '42,50' }, imported: 2 },
+    { file: tripFiles.utf8BomComma, template: 'bolt-facturi', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5, Brașov' }, imported: 2 },
+    { file: tripFiles.utf16le, template: 'bolt-facturi', rows: 2, first: { end_location: 'Aeroport', total_km: '12,5' }, imported: 2 },
+    { file: tripFiles.windows1250, template: 'bolt-facturi', rows: 1, first: { date: '2026-06-24', start_location: 'Braşov' }, imported: 1 },
+    { file: tripFiles.xlsx, template: 'bolt', rows: 2, first: { date: '2026-06-24', total_km: '12.5', earnings: '42.5' }, imported: 2 },
+    { file: tripFiles.xls, template: 'bolt', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5' }, imported: 2 },
+  ]
+  for (const c of cases) {
+    test(`${c.file().name}: the template is chosen, the rows sent once, the list reloaded`, async ({ page }) => {
+      await openTrips(page)
+      await page.getByTestId('open-import').click()
+      await chooseFile(page, c.file())
+      await expect(page.getByTestId('import-template')).toHaveValue(c.template)
+      await expect(page.getByTestId('import-rows-total')).toHaveText(`${c.rows} rânduri în total`)
+      await expect(page.getByTestId('import-preview').locator('tbody tr').first()).toContainText(String(c.first.date ?? ''))
+      await control.clearRequests()
+      await page.getByTestId('import-submit').click()
+      await expect(page.getByTestId('import-result')).toHaveText(`Importate: ${c.imported} · sărite: ${c.rows - c.imported}`)
+      const [sent] = await control.requests({ path: '/trip-sheets/import' })
+      expect(sent?.body).toMatchObject({ company_id: 1, vehicle_id: 2, source: c.template, original_filename: c.file().name, purpose: 'Transport persoane (ridesharing)' })
+      expect((sent?.body as { rows: unknown[] }).rows).toHaveLength(c.rows)
+      expect((sent?.body as { rows: unknown[] }).rows[0]).toMatchObject(c.first)
+      await expect.poll(async () => (await listRequests()).length).toBe(1)
+      await expect(page.getByTestId('import-submit')).toBeDisabled()
+    })
+  }
+
+  test('odd headers stay headers, and a saved driver typed over loses the identity number', async ({ page }) => {
+    await openTrips(page)
+    await page.getByTestId('open-import').click()
+    await chooseFile(page, tripFiles.protoHeader())
+    await expect(page.getByTestId('map-date')).toHaveValue('Data')
+    await page.getByTestId('import-saved-driver').first().click()
+    await page.getByTestId('import-driver').fill('Alt Șofer')
+    await page.getByTestId('import-submit').click()
+    await expect(page.getByTestId('import-result')).toBeVisible()
+    const [sent] = await control.requests({ path: '/trip-sheets/import' })
+    const body = sent?.body as { driver_name: string; driver_cnp: string | null; rows: { raw: Record<string, unknown> }[] }
+    expect([body.driver_name, body.driver_cnp]).toEqual(['Alt Șofer', null])
+    expect(Object.keys(body.rows[0]!.raw)).toEqual(['__proto__', 'constructor', 'Data'])
+    expect(await page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined()
+
+    await chooseFile(page, tripFiles.oddHeaders())
+    await expect(page.getByTestId('map-date').locator('option')).toHaveText(['—', '2024', 'Coloana 2', 'Data', 'Data (2)', '10'])
+  })
+
+  test('a file that cannot be read leaves nothing to send under its name', async ({ page }) => {
+    await openTrips(page)
+    await page.getByTestId('open-import').click()
+    await chooseFile(page, tripFiles.xlsx())
+    await expect(page.getByTestId('import-submit')).toBeEnabled()
+    await chooseFile(page, { name: 'stricat.xlsx', mimeType: 'application/octet-stream', bytes: Uint8Array.from([0x50, 0x4b, 3, 4, 1, 2, 3]) })
+    await expect(toast(page, '')).toBeVisible()
+    await expect(page.getByTestId('import-choose')).toContainText('stricat.xlsx')
+    await expect(page.getByTestId('import-submit')).toBeHidden()
+  })
+
+  test('a refused import keeps the rows for another try (phone)', async ({ page }) => {
+    await openTrips(page, 'phone')
+    await page.getByTestId('open-import').click()
+    await chooseFile(page, tripFiles.utf8Semicolon())
+    await control.fail({ path: '/trip-sheets/import', status: 422, body: { message: 'Vehiculul nu există.' } })
+    await page.getByTestId('import-submit').click()
+    await expect(toast(page, 'Vehiculul nu există.')).toBeVisible()
+    await expect(page.getByTestId('import-submit')).toBeEnabled()
+    await page.getByTestId('import-submit').click()
+    await expect(page.getByTestId('import-result')).toHaveText('Importate: 2 · sărite: 0')
+  })
+})
+
+for (const width of ['wide', 'phone'] as const) {
+  test(`the settings keep vehicles, drivers, templates, defaults and the delegate (${width})`, async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    if (width === 'phone') {
+      await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
+      await page.setViewportSize(PHONE)
+    }
+    await page.goto('/trip-sheet-settings')
+    const vehicles = page.getByTestId('vehicles')
+    await expect(vehicles.getByTestId('vehicle-row')).toHaveCount(2)
+    await expect(vehicles.getByTestId('vehicle-row').first()).toContainText('Dacia · Logan · Autoturism · 6.5 l/100km · 84200 km')
+
+    await vehicles.getByTestId('add-vehicle').click()
+    await expect(vehicles.getByTestId('vehicle-save')).toBeDisabled()
+    await vehicles.getByTestId('vehicle-plate').fill('B-303-DEM')
+    await vehicles.getByTestId('vehicle-save').click()
+    await expect(vehicles.getByTestId('vehicle-row')).toHaveCount(3)
+    const [vehicle] = await control.requests({ path: '/vehicles', method: 'POST' })
+    expect(vehicle?.body).toMatchObject({ company_id: 1, license_plate: 'B-303-DEM', category: 'Autoturism', current_km: 0 })
+    page.once('dialog', (dialog) => void dialog.accept())
+    await vehicles.getByTestId('vehicle-row').last().getByTestId('delete-vehicle').click()
+    await expect(vehicles.getByTestId('vehicle-row')).toHaveCount(2)
+
+    await page.getByTestId('add-driver').click()
+    await page.getByTestId('driver-row').last().locator('input').first().fill('Elena Radu')
+    await page.getByTestId('add-driver').click()
+    await page.getByTestId('add-template').click()
+    await expect(page.getByTestId('template-name').last()).toHaveValue('custom-5')
+    await page.getByTestId('template-row').last().getByTestId('template-date').fill('Ziua|Data plecării')
+    await page.getByTestId('template-row').last().locator('input[type="radio"]').check()
+    await expect(page.getByTestId('template-active')).toHaveCount(1)
+    await page.getByTestId('default-vehicle').selectOption({ label: 'B-101-DEM' })
+    await page.getByTestId('delegate-name').fill('Ioana Pop')
+
+    await page.getByTestId('save-settings').click()
+    await expect(page.getByTestId('settings-saved')).toBeVisible()
+    const [put] = await control.requests({ path: '/trip-sheet-settings', method: 'PUT' })
+    const body = put?.body as { drivers: { name: string }[]; mapping_templates: { name: string; columns: unknown }[]; active_template: string; default_vehicle_id: number; delegate_name: string; company_id: number }
+    expect(body.drivers.map((d) => d.name)).toEqual(['Mihai Ionescu', 'Vasile Pop', 'Elena Radu'])
+    expect(body.mapping_templates.at(-1)).toEqual({ name: 'custom-5', columns: { date: 'Ziua|Data plecării' } })
+    expect(body).toMatchObject({ active_template: 'custom-5', default_vehicle_id: 1, delegate_name: 'Ioana Pop', company_id: 1 })
+    await expect(page.getByTestId('settings-saved')).toBeHidden({ timeout: 4000 })
+
+    await page.reload()
+    await expect(page.getByTestId('driver-row')).toHaveCount(3)
+    await expect(page.getByTestId('template-active')).toHaveCount(1)
+  })
+}
+
+test('a failed settings save says so and keeps the edits', async ({ page }) => {
+  await signIn(page, 'client@demo.test')
+  await page.goto('/trip-sheet-settings')
+  await expect(page.getByTestId('driver-row')).toHaveCount(2)
+  await page.getByTestId('add-driver').click()
+  await control.fail({ path: '/trip-sheet-settings', method: 'PUT', status: 500 })
+  await page.getByTestId('save-settings').click()
+  await expect(toast(page, 'Eroare pe server (500)')).toBeVisible()
+  await expect(page.getByTestId('driver-row')).toHaveCount(3)
+  await expect(page.getByTestId('settings-saved')).toBeHidden()
+})
