@@ -17,6 +17,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/documents', name: 'documents', component: () => import('@/pages/documents.vue') },
   { path: '/route-sheets', name: 'route-sheets', component: () => import('@/pages/route-sheets.vue') },
   { path: '/trip-sheet-settings', name: 'trip-sheet-settings', component: () => import('@/pages/trip-sheet-settings.vue') },
+  { path: '/anaf', name: 'anaf', component: () => import('@/pages/anaf.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },

@@ -1,0 +1,68 @@
+import { ref } from 'vue'
+import { $api, authorisedFetch } from '@/core/api'
+import { FileSaveOrShare } from '@/core/files'
+import { documentExtension, namePart } from '@/components/anaf/formats'
+import type { AnafDocumentRequest, AnafMessage, AnafMessagesAnswer } from '@/wire/anaf'
+import { useCompanyScope } from './companyScope'
+
+export interface AnafRequestForm {
+  doc_type: string
+  year: number | ''
+  registration_no: string
+}
+
+/**
+ * The authority's messages of the selected company, for one screen. A company change empties them at
+ * once, and an answer for a company no longer selected is dropped.
+ */
+export function useAnafMessagesStore() {
+  const messages = ref<AnafMessage[]>([])
+  const docTypes = ref<string[]>([])
+  // No warning before the first answer says otherwise.
+  const connected = ref(true)
+  const loading = ref(false)
+  const syncing = ref(false)
+
+  const scope = useCompanyScope(() => {
+    messages.value = []
+    docTypes.value = []
+    connected.value = true
+    loading.value = false
+    syncing.value = false
+  })
+  const listGate = scope.gate()
+
+  /** The list, or a synchronisation first; resolves to the authority's failure text of a synchronisation, if any. */
+  async function load(sync = false): Promise<string | null> {
+    if (scope.companyId() === null) return null
+    const ticket = listGate.begin()
+    const flag = sync ? syncing : loading
+    flag.value = true
+    try {
+      const answer = await $api<AnafMessagesAnswer>('/anaf/messages', { params: { company_id: ticket.companyId, refresh: sync ? 1 : undefined } })
+      if (!ticket.current()) return null
+      messages.value = Array.isArray(answer?.messages) ? answer.messages : []
+      docTypes.value = Array.isArray(answer?.doc_types) ? answer.doc_types : []
+      connected.value = answer?.connected !== false
+      const failed = sync && answer?.sync && answer.sync.success === false
+      return failed ? answer.sync?.message || 'Sincronizarea cu ANAF a eșuat.' : null
+    } finally {
+      if (ticket.current()) flag.value = false
+    }
+  }
+
+  async function sendRequest(form: AnafRequestForm): Promise<void> {
+    const body: AnafDocumentRequest = { company_id: scope.companyId() as number, doc_type: form.doc_type }
+    if (form.year !== '') body.year = Number(form.year)
+    if (form.registration_no !== '') body.registration_no = form.registration_no
+    await $api('/anaf/requests', { method: 'POST', body: { ...body } })
+  }
+
+  async function download(message: AnafMessage): Promise<void> {
+    const answer = await authorisedFetch(`/anaf/messages/${message.id}/download`)
+    const name = `${namePart(message.doc_type)}-${namePart(message.document_id)}.${documentExtension(answer.headers.get('content-type'))}`
+    await FileSaveOrShare(await answer.blob(), name)
+  }
+
+  return { messages, docTypes, connected, loading, syncing, load, sendRequest, download }
+}
