@@ -103,3 +103,17 @@ test.describe('header menus behave like the kit menus', () => {
     })
   }
 })
+
+test.describe('the company switcher on a touch phone', () => {
+  test.use({ hasTouch: true })
+
+  test('a tap opens the list, a tap outside closes it', async ({ page }) => {
+    await alertsAnswer([])
+    await openAt(page, PHONE, '/', 'client2@demo.test')
+    const list = page.getByRole('listbox')
+    await page.getByTestId('company-switcher').getByRole('button').first().tap()
+    await expect(list).toBeVisible()
+    await page.touchscreen.tap(PHONE.width / 2, PHONE.height - 200)
+    await expect(list).toBeHidden()
+  })
+})
