@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandIn, type StandInHandle } from '../../server/app'
 import type { LoggedRequest, RequestMatch } from '../../server/lib/harness'
+import type { SentNewsletterRow } from '../../server/areas/newsletter/fixtures'
 
 // The stand-in of this worker; each worker process has its own, so parallel tests never share data.
 let current: StandInHandle | null = null
@@ -42,6 +43,8 @@ export const control = {
   clearRequests: () => send('DELETE', '/requests'),
   maintenance: (on: boolean, message?: string) => send('POST', '/maintenance', { on, message }),
   revokeTokens: () => send('POST', '/revoke-tokens'),
+  /** The newsletters sent in this run, oldest first, with their recipients and attachment. */
+  newsletterSent: () => send<SentNewsletterRow[]>('GET', '/newsletter-sent'),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({

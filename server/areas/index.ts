@@ -6,8 +6,22 @@ import { chatArea } from './chat'
 import { dashboardArea } from './dashboard'
 import { documentsArea } from './documents'
 import { geoArea } from './geo'
+import { newsletterArea } from './newsletter'
 import { notificationsArea } from './notifications'
+import { questionnairesArea } from './questionnaires'
 import { tripSheetsArea } from './tripSheets'
 
 /** Every feature area of the stand-in, registered in this order. A new area adds one line here. */
-export const areas: Area[] = [accountsArea, geoArea, documentsArea, notificationsArea, chatArea, balanceSheetsArea, dashboardArea, tripSheetsArea, anafArea]
+export const areas: Area[] = [
+  accountsArea,
+  geoArea,
+  documentsArea,
+  notificationsArea,
+  chatArea,
+  balanceSheetsArea,
+  dashboardArea,
+  tripSheetsArea,
+  anafArea,
+  newsletterArea,
+  questionnairesArea,
+]

@@ -18,10 +18,16 @@ export type Bytes = Uint8Array<ArrayBuffer>
 
 const utf8 = (s: string): Bytes => new TextEncoder().encode(s)
 
-/** A one-page PDF showing `text` (ASCII; other characters become "?"), with a correct cross-reference table. */
-export function pdfBytes(text: string): Bytes {
-  const safe = text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, '\\$&')
-  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`
+/**
+ * A one-page PDF showing `text`, or one line per entry of a list (ASCII; other characters become
+ * "?"), with a correct cross-reference table.
+ */
+export function pdfBytes(text: string | readonly string[]): Bytes {
+  const safe = (line: string) => line.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, '\\$&')
+  const stream =
+    typeof text === 'string'
+      ? `BT /F1 18 Tf 72 720 Td (${safe(text)}) Tj ET`
+      : `BT /F1 11 Tf 15 TL 56 780 Td ${text.map((line) => `(${safe(line)}) Tj T*`).join(' ')} ET`
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

@@ -18,6 +18,9 @@ const routes: RouteRecordRaw[] = [
   { path: '/route-sheets', name: 'route-sheets', component: () => import('@/pages/route-sheets.vue') },
   { path: '/trip-sheet-settings', name: 'trip-sheet-settings', component: () => import('@/pages/trip-sheet-settings.vue') },
   { path: '/anaf', name: 'anaf', component: () => import('@/pages/anaf.vue') },
+  { path: '/admin-spv', name: 'admin-spv', component: () => import('@/pages/admin-spv.vue') },
+  { path: '/newsletter', name: 'newsletter', component: () => import('@/pages/newsletter.vue') },
+  { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/testing/deferred'
 import { createPinia, setActivePinia } from 'pinia'
 
 const apiMock = vi.hoisted(() => vi.fn())
@@ -8,15 +9,6 @@ const { useGeoLookup } = await import('./geoLookup')
 
 type Geo = ReturnType<typeof useGeoLookup>
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,0 +1,188 @@
+import { reactive, ref } from 'vue'
+import { $api } from '@/core/api'
+import { toggleId } from '@/core/selection'
+import { serverMessage } from '@/core/serverMessage'
+import type {
+  CompanyChoice,
+  CompanyChoicesAnswer,
+  NewsletterList,
+  NewsletterListAnswer,
+  NewsletterListBody,
+  NewsletterListsAnswer,
+  NewsletterSendAnswer,
+} from '@/wire/newsletter'
+
+/** GET /companies comes as a bare list or with the list under `companies`: either fills the picker. */
+export function companyChoicesFrom(answer: CompanyChoicesAnswer | null | undefined): CompanyChoice[] {
+  if (Array.isArray(answer)) return answer
+  return Array.isArray(answer?.companies) ? answer.companies : []
+}
+
+/**
+ * The newsletter page's state: the lists, the list form and the one compose panel. Made by the
+ * page, so leaving the page drops it all. `sendErrorText` is the text of a failed send without
+ * a server message.
+ */
+export function useNewsletter(sendErrorText: string) {
+  const lists = ref<NewsletterList[]>([])
+  const loading = ref(true)
+  const choices = ref<CompanyChoice[]>([])
+
+  const form = reactive({
+    open: false,
+    editing: null as NewsletterList | null,
+    name: '',
+    description: '',
+    companyIds: [] as number[],
+    saving: false,
+  })
+
+  const compose = reactive({
+    listId: null as number | null,
+    subject: '',
+    message: '',
+    attachment: null as File | null,
+    sending: false,
+    success: '',
+    error: '',
+  })
+
+  // Each opening of the form or of the compose panel is one generation: an answer started under
+  // an earlier one belongs to another list (or an emptied form) and does not write into this one.
+  let formGeneration = 0
+  let composeGeneration = 0
+
+  async function fetchNewsletterLists() {
+    loading.value = true
+    try {
+      const answer = await $api<NewsletterListsAnswer>('/admin/newsletter')
+      lists.value = Array.isArray(answer?.lists) ? answer.lists : []
+    } catch {
+      lists.value = []
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function fetchCompanyChoices() {
+    try {
+      choices.value = companyChoicesFrom(await $api<CompanyChoicesAnswer>('/companies'))
+    } catch {
+      choices.value = []
+    }
+  }
+
+  function openNewListForm() {
+    formGeneration++
+    Object.assign(form, { editing: null, name: '', description: '', companyIds: [], open: true })
+  }
+
+  function openEditListForm(list: NewsletterList) {
+    formGeneration++
+    Object.assign(form, {
+      editing: list,
+      name: list.name,
+      description: list.description ?? '',
+      companyIds: (list.companies ?? []).map((c) => c.id),
+      open: true,
+    })
+  }
+
+  function closeListForm() {
+    formGeneration++
+    form.open = false
+    form.editing = null
+  }
+
+  function toggleListCompany(id: number) {
+    form.companyIds = toggleId(form.companyIds, id)
+  }
+
+  async function saveList() {
+    if (form.saving || !form.name.trim() || !form.companyIds.length) return
+    form.saving = true
+    const generation = formGeneration
+    const editing = form.editing
+    const body: NewsletterListBody = { name: form.name, description: form.description === '' ? null : form.description, company_ids: [...form.companyIds] }
+    try {
+      if (editing) {
+        const { list } = await $api<NewsletterListAnswer>(`/admin/newsletter/${editing.id}`, { method: 'PUT', body: { ...body } })
+        const at = lists.value.findIndex((l) => l.id === list.id)
+        if (at >= 0) lists.value.splice(at, 1, list)
+      } else {
+        const { list } = await $api<NewsletterListAnswer>('/admin/newsletter', { method: 'POST', body: { ...body } })
+        lists.value.unshift(list)
+      }
+      if (generation === formGeneration) closeListForm()
+    } catch {
+      // The form stays open with its values; the page says nothing.
+    } finally {
+      form.saving = false
+    }
+  }
+
+  async function deleteList(list: NewsletterList, confirmText: string) {
+    if (!window.confirm(confirmText)) return
+    try {
+      await $api(`/admin/newsletter/${list.id}`, { method: 'DELETE' })
+      lists.value = lists.value.filter((l) => l.id !== list.id)
+    } catch {
+      // The list stays in place; the page says nothing.
+    }
+  }
+
+  function openCompose(list: NewsletterList) {
+    composeGeneration++
+    Object.assign(compose, { listId: list.id, subject: '', message: '', attachment: null, success: '', error: '' })
+  }
+
+  function closeCompose() {
+    composeGeneration++
+    compose.listId = null
+  }
+
+  function chooseAttachment(files: FileList | readonly File[] | null) {
+    compose.attachment = files?.[0] ?? null
+  }
+
+  async function sendNewsletter() {
+    const listId = compose.listId
+    if (listId === null || compose.sending || !compose.subject.trim() || !compose.message.trim()) return
+    compose.sending = true
+    compose.success = ''
+    compose.error = ''
+    const generation = composeGeneration
+    const body = new FormData()
+    body.append('subject', compose.subject)
+    body.append('message', compose.message)
+    if (compose.attachment) body.append('attachment', compose.attachment)
+    try {
+      const answer = await $api<NewsletterSendAnswer>(`/admin/newsletter/${listId}/send`, { method: 'POST', body })
+      if (generation === composeGeneration) compose.success = answer?.message ?? ''
+    } catch (failure) {
+      if (generation === composeGeneration) compose.error = serverMessage(failure) ?? sendErrorText
+    } finally {
+      compose.sending = false
+    }
+  }
+
+  return {
+    lists,
+    loading,
+    choices,
+    form,
+    compose,
+    fetchNewsletterLists,
+    fetchCompanyChoices,
+    openNewListForm,
+    openEditListForm,
+    closeListForm,
+    toggleListCompany,
+    saveList,
+    deleteList,
+    openCompose,
+    closeCompose,
+    chooseAttachment,
+    sendNewsletter,
+  }
+}

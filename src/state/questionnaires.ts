@@ -1,0 +1,265 @@
+import { reactive, ref } from 'vue'
+import { useToast } from '@nuxt/ui/composables'
+import { $api, apiUrl, bearerHeader } from '@/core/api'
+import { FileSaveOrShare } from '@/core/files'
+import { i18n } from '@/core/i18n'
+import { logFailure } from '@/core/log'
+import { toggleId } from '@/core/selection'
+import { serverMessage } from '@/core/serverMessage'
+import type {
+  QuestionnaireListAnswer,
+  QuestionnaireRecord,
+  QuestionnaireSendAnswer,
+  QuestionnaireTemplate,
+  QuestionnaireTemplateBody,
+  QuestionnaireTemplatesAnswer,
+} from '@/wire/questionnaires'
+import type { CompanyRecord } from './companyContext'
+import { useCompanyScope } from './companyScope'
+
+// These texts are in no catalogue: the Romanian written here shows in every locale.
+const TEXTS = {
+  saved: 'Șablon salvat.',
+  save_failed: 'Salvarea a eșuat.',
+  deleted: 'Șablon șters.',
+  delete_failed: 'Ștergerea a eșuat.',
+  sent: 'Chestionarul a fost trimis către {sent} firme.',
+  send_failed: 'Trimiterea a eșuat.',
+  download_failed: 'Descărcarea a eșuat.',
+  uploaded: 'Documentul a fost încărcat. Mulțumim!',
+  upload_failed: 'Încărcarea a eșuat.',
+} as const
+
+const say = (key: keyof typeof TEXTS, named: Record<string, unknown> = {}) => i18n.global.t(`quest.${key}`, named, TEXTS[key])
+
+/** This page's toasts: the text as the title, a colour, nothing more. */
+function useQuestToast() {
+  const toast = useToast()
+  return (title: string, color: 'success' | 'error') => toast.add({ title, color })
+}
+
+export const isCompleted = (record: Pick<QuestionnaireRecord, 'status'>) => record.status === 'completed'
+
+/** Inserts a company parameter at the caret (over the selected text), leaving the caret after it. */
+export function insertPlaceholder(body: string, name: string, start = body.length, end = start): { body: string; caret: number } {
+  const from = Math.max(0, Math.min(start, body.length))
+  const to = Math.max(from, Math.min(end, body.length))
+  const token = `{{${name}}}`
+  return { body: body.slice(0, from) + token + body.slice(to), caret: from + token.length }
+}
+
+/** The companies the send dialog shows: by name in any letter case, or by CUI as written. */
+export function filterCompanies(companies: readonly CompanyRecord[], search: string): CompanyRecord[] {
+  const needle = search.trim().toLowerCase()
+  if (!needle) return [...companies]
+  return companies.filter((c) => String(c.name ?? '').toLowerCase().includes(needle) || String(c.cui ?? '').includes(needle))
+}
+
+/** "Select all" over the companies shown; when all of them are selected already, nothing stays selected. */
+export function toggleAllSelection(selection: readonly number[], shown: readonly CompanyRecord[]): number[] {
+  return selection.length === shown.length ? [] : shown.map((c) => c.id)
+}
+
+/** The client view: the selected company's questionnaires, their PDFs and the signed uploads. */
+export function useQuestionnaireClient() {
+  const notify = useQuestToast()
+  const items = ref<QuestionnaireRecord[]>([])
+  const loading = ref(false)
+  /** The questionnaire whose upload button was pressed last, until its file is chosen. */
+  const uploadTarget = ref<QuestionnaireRecord | null>(null)
+  /** Every questionnaire whose upload runs: each card is busy for its own upload only. */
+  const uploadingIds = ref<number[]>([])
+
+  const scope = useCompanyScope(() => {
+    items.value = []
+    loading.value = false
+  })
+  const listGate = scope.gate()
+
+  async function fetchClientQuestionnaires() {
+    const ticket = listGate.begin()
+    if (ticket.companyId === null) {
+      items.value = []
+      loading.value = false
+      return
+    }
+    loading.value = true
+    let list: QuestionnaireRecord[]
+    try {
+      const answer = await $api<QuestionnaireListAnswer>('/questionnaires', { params: { company_id: ticket.companyId } })
+      list = Array.isArray(answer?.items) ? answer.items : []
+    } catch {
+      list = []
+    }
+    // An answer for a company no longer selected, or overtaken by a newer load, is dropped.
+    if (!ticket.current()) return
+    items.value = list
+    loading.value = false
+  }
+
+  async function downloadQuestionnairePdf(record: QuestionnaireRecord) {
+    let response: Response
+    try {
+      response = await fetch(apiUrl(`/questionnaires/${record.id}/pdf`), { headers: bearerHeader() })
+    } catch (failure) {
+      logFailure('[questionnaires] pdf failed', failure)
+      return
+    }
+    if (!response.ok) {
+      notify(say('download_failed'), 'error')
+      return
+    }
+    await FileSaveOrShare(await response.blob(), `chestionar-${record.id}.pdf`)
+  }
+
+  function pickSignedDocument(record: QuestionnaireRecord) {
+    uploadTarget.value = record
+  }
+
+  async function uploadSignedDocument(files: FileList | readonly File[] | null) {
+    const file = files?.[0]
+    const target = uploadTarget.value
+    // The target is this choice's alone: a later pick sets a new one, whenever this upload ends.
+    uploadTarget.value = null
+    if (!file || !target) return
+    uploadingIds.value = [...uploadingIds.value, target.id]
+    const body = new FormData()
+    body.append('file', file)
+    try {
+      await $api(`/questionnaires/${target.id}/upload`, { method: 'POST', body })
+      notify(say('uploaded'), 'success')
+      void fetchClientQuestionnaires()
+    } catch (failure) {
+      notify(serverMessage(failure) ?? say('upload_failed'), 'error')
+    } finally {
+      uploadingIds.value = uploadingIds.value.filter((id) => id !== target.id)
+    }
+  }
+
+  return { items, loading, uploadTarget, uploadingIds, fetchClientQuestionnaires, downloadQuestionnairePdf, pickSignedDocument, uploadSignedDocument }
+}
+
+/** The administrators' view: templates, their editor, sending, and what was sent. */
+export function useQuestionnaireAdmin() {
+  const notify = useQuestToast()
+  const templates = ref<QuestionnaireTemplate[]>([])
+  const placeholders = ref<string[]>([])
+  const sent = ref<QuestionnaireRecord[]>([])
+  const loading = ref(false)
+  // One delete at a time: a quick second pair of clicks does not ask the server twice.
+  const deleting = ref(false)
+  const editor = reactive({ open: false, saving: false, form: { id: 0, title: '', body: '' } })
+  const sendDialog = reactive({
+    open: false,
+    sending: false,
+    target: null as QuestionnaireTemplate | null,
+    selection: [] as number[],
+    search: '',
+  })
+  // Reloads follow each other after every action: only the latest one's answers are shown.
+  let loadGeneration = 0
+
+  async function fetchTemplatesAndSent() {
+    const generation = ++loadGeneration
+    const current = () => generation === loadGeneration
+    loading.value = true
+    try {
+      const answer = await $api<QuestionnaireTemplatesAnswer>('/admin/questionnaire-templates')
+      if (!current()) return
+      templates.value = Array.isArray(answer?.templates) ? answer.templates : []
+      placeholders.value = Array.isArray(answer?.placeholders) ? answer.placeholders : []
+      const list = await $api<QuestionnaireListAnswer>('/admin/questionnaires')
+      if (!current()) return
+      sent.value = Array.isArray(list?.items) ? list.items : []
+    } catch {
+      if (current()) templates.value = []
+    } finally {
+      if (current()) loading.value = false
+    }
+  }
+
+  function openTemplateEditor(template: QuestionnaireTemplate | null) {
+    editor.form = { id: template?.id ?? 0, title: template?.title ?? '', body: template?.body ?? '' }
+    editor.open = true
+  }
+
+  async function saveTemplate() {
+    const { id, title, body } = editor.form
+    if (editor.saving || !title.trim() || !body.trim()) return
+    editor.saving = true
+    const payload: QuestionnaireTemplateBody = { title, body }
+    try {
+      if (id !== 0) await $api(`/admin/questionnaire-templates/${id}`, { method: 'PUT', body: { ...payload } })
+      else await $api('/admin/questionnaire-templates', { method: 'POST', body: { ...payload } })
+      editor.open = false
+      notify(say('saved'), 'success')
+      void fetchTemplatesAndSent()
+    } catch {
+      notify(say('save_failed'), 'error')
+    } finally {
+      editor.saving = false
+    }
+  }
+
+  async function deleteTemplate(template: QuestionnaireTemplate) {
+    if (deleting.value) return
+    deleting.value = true
+    try {
+      await $api(`/admin/questionnaire-templates/${template.id}`, { method: 'DELETE' })
+      notify(say('deleted'), 'success')
+      void fetchTemplatesAndSent()
+    } catch {
+      notify(say('delete_failed'), 'error')
+    } finally {
+      deleting.value = false
+    }
+  }
+
+  function openSendDialog(template: QuestionnaireTemplate) {
+    Object.assign(sendDialog, { target: template, selection: [], search: '', open: true })
+  }
+
+  function toggleCompany(id: number) {
+    sendDialog.selection = toggleId(sendDialog.selection, id)
+  }
+
+  function toggleAllCompanies(shown: readonly CompanyRecord[]) {
+    sendDialog.selection = toggleAllSelection(sendDialog.selection, shown)
+  }
+
+  async function sendTemplate() {
+    const target = sendDialog.target
+    if (!target || !sendDialog.selection.length || sendDialog.sending) return
+    sendDialog.sending = true
+    try {
+      const answer = await $api<QuestionnaireSendAnswer>(`/admin/questionnaire-templates/${target.id}/send`, {
+        method: 'POST',
+        body: { company_ids: [...sendDialog.selection] },
+      })
+      sendDialog.open = false
+      notify(say('sent', { sent: answer?.sent ?? 0 }), 'success')
+      void fetchTemplatesAndSent()
+    } catch {
+      notify(say('send_failed'), 'error')
+    } finally {
+      sendDialog.sending = false
+    }
+  }
+
+  return {
+    templates,
+    placeholders,
+    sent,
+    loading,
+    editor,
+    sendDialog,
+    fetchTemplatesAndSent,
+    openTemplateEditor,
+    saveTemplate,
+    deleteTemplate,
+    openSendDialog,
+    toggleCompany,
+    toggleAllCompanies,
+    sendTemplate,
+  }
+}
