@@ -25,7 +25,7 @@ export function ApiBaseUrl(): string {
   return `${setting('apiBaseUrl')}/${setting('apiVersion') || 'v1'}`
 }
 
-function bearerHeader(token: string | null): Record<string, string> {
+export function bearerHeader(token: string | null = readToken()): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
