@@ -20,6 +20,8 @@ export default tseslint.config(
     },
     rules: {
       'vue/no-v-html': 'error',
+      // A record received as a property belongs to the store that holds it: changes go through its actions.
+      'vue/no-mutating-props': ['error', { shallowOnly: false }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -45,6 +45,8 @@ export const control = {
   revokeTokens: () => send('POST', '/revoke-tokens'),
   /** The newsletters sent in this run, oldest first, with their recipients and attachment. */
   newsletterSent: () => send<SentNewsletterRow[]>('GET', '/newsletter-sent'),
+  /** The authority's verdict on a sent invoice. */
+  invoiceVerdict: (id: number, outcome: 'accepted' | 'rejected') => send('POST', `/invoices/${id}/anaf`, { outcome }),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({

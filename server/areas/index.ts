@@ -1,4 +1,5 @@
 import type { Area } from '../context'
+import { accountingArea } from './accounting'
 import { accountsArea } from './accounts'
 import { anafArea } from './anaf'
 import { balanceSheetsArea } from './balanceSheets'
@@ -6,6 +7,7 @@ import { chatArea } from './chat'
 import { dashboardArea } from './dashboard'
 import { documentsArea } from './documents'
 import { geoArea } from './geo'
+import { invoicesArea } from './invoices'
 import { newsletterArea } from './newsletter'
 import { notificationsArea } from './notifications'
 import { questionnairesArea } from './questionnaires'
@@ -24,4 +26,6 @@ export const areas: Area[] = [
   anafArea,
   newsletterArea,
   questionnairesArea,
+  accountingArea,
+  invoicesArea,
 ]

@@ -21,6 +21,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/admin-spv', name: 'admin-spv', component: () => import('@/pages/admin-spv.vue') },
   { path: '/newsletter', name: 'newsletter', component: () => import('@/pages/newsletter.vue') },
   { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
+  { path: '/invoices', name: 'invoices', component: () => import('@/pages/invoices.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },

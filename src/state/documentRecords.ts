@@ -1,74 +1,17 @@
 import { DepartmentColors, type Department } from '@/core/departmentColors'
-import type { DocumentStatus } from './documentStatus'
+import { withoutDirectionControls } from '@/core/names'
+import type { DocumentLabel, DocumentMonthGroup, DocumentRecord } from '@/wire/documents'
 
-/** "document": a file a user uploaded; "invoice": an issued invoice listed read-only beside them. */
-export type DocumentSource = 'document' | 'invoice'
-
-export interface DocumentLabel {
-  id: number
-  name: string
-  color: string
-  active: boolean
-  system_key: string | null
-}
-
-export interface DocumentType {
-  value: string
-  label: string
-}
-
-export interface DocumentRecord {
-  id: number
-  uid: string
-  source: DocumentSource
-  invoice_id: number | null
-  invoice_number: string | null
-  original_name: string
-  mime_type: string | null
-  file_size: number | null
-  created_at: string
-  has_thumbnail: boolean
-  status: DocumentStatus | string
-  document_type: string | null
-  document_type_label: string | null
-  label: DocumentLabel | null
-  labels?: DocumentLabel[]
-  department: Department
-  departments?: Department[]
-  user_name: string
-  period_year: number | null
-  period_month: number | null
-}
-
-export interface DocumentMonthGroup {
-  year: number
-  month: number
-  month_name: string
-  count: number
-  documents: DocumentRecord[]
-}
-
-export interface PageMeta {
-  current_page: number
-  last_page: number
-  per_page: number
-  total: number
-}
-
-export interface DocumentComment {
-  id: number
-  user_name: string
-  created_at: string
-  comment: string
-}
-
-export interface DocumentListFilters {
-  department?: Department | string
-  label_id?: number | string
-  status?: DocumentStatus | string
-  document_type?: string
-  search?: string
-}
+export type {
+  DocumentComment,
+  DocumentLabel,
+  DocumentListFilters,
+  DocumentMonthGroup,
+  DocumentRecord,
+  DocumentSource,
+  DocumentType,
+  PageMeta,
+} from '@/wire/documents'
 
 /** The departments in the order the documents screens offer them. */
 export const DEPARTMENT_KEYS = Object.keys(DepartmentColors) as Department[]
@@ -83,15 +26,67 @@ export function recordDepartments(doc: DocumentRecord): Department[] {
   return doc.department ? [doc.department] : []
 }
 
+/** The file name as every screen shows it. */
+export function recordName(doc: Pick<DocumentRecord, 'original_name'>): string {
+  return withoutDirectionControls(doc.original_name)
+}
+
+/** The held record of the same entry, when the list holds it. */
+export function heldRecord(groups: DocumentMonthGroup[], doc: DocumentRecord): DocumentRecord | undefined {
+  for (const group of groups) {
+    const same = group.documents.find((d) => d.uid === doc.uid)
+    if (same) return same
+  }
+  return undefined
+}
+
+/**
+ * Merges a further page into the held groups: a month already held grows (documents appended,
+ * counts added) wherever it stands; any other month goes to the end.
+ */
+export function mergeMonthGroups(held: DocumentMonthGroup[], incoming: DocumentMonthGroup[]): DocumentMonthGroup[] {
+  const merged = held.map((g) => ({ ...g, documents: [...g.documents] }))
+  for (const group of incoming) {
+    const same = merged.find((g) => g.year === group.year && g.month === group.month)
+    if (same) {
+      same.documents.push(...group.documents)
+      same.count += group.count
+    } else {
+      merged.push({ ...group, documents: [...group.documents] })
+    }
+  }
+  return merged
+}
+
+/** Copies fields onto the first uploaded record of that id in each group; invoice entries stay as they are. */
+export function updateRecords(groups: DocumentMonthGroup[], id: number, fields: Partial<DocumentRecord>): void {
+  for (const group of groups) {
+    const record = group.documents.find((d) => d.source === 'document' && d.id === id)
+    if (record) Object.assign(record, fields)
+  }
+}
+
+/** The image types a browser draws without running anything: an SVG, an image too, can carry script. */
+const RASTER_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
+
+/** The first of the MIME types that is a raster image, without its parameters; null when none is. */
+export function rasterType(...types: Array<string | null | undefined>): string | null {
+  for (const type of types) {
+    const bare = (type ?? '').split(';')[0]!.trim().toLowerCase()
+    if (RASTER_TYPES.includes(bare)) return bare
+  }
+  return null
+}
+
 export type PreviewKind = 'image' | 'pdf' | null
 
 /**
- * How a file may be shown. Only two kinds ever are: an image (drawn by an image element, which
- * runs no script) and a PDF (framed, but only from a blob re-typed as PDF). Everything else,
- * HTML, SVG documents and text among them, is never framed from our own origin.
+ * How a file may be shown. Only two kinds ever are: a raster image (drawn by an image element,
+ * and opened on its own it still runs nothing) and a PDF (framed, but only from a blob re-typed as
+ * PDF). Everything else, SVG, HTML and text among them, is never shown from our own origin.
  */
 export function previewKind(...types: Array<string | null | undefined>): PreviewKind {
-  if (types.some((t) => t?.startsWith('image/'))) return 'image'
+  if (rasterType(...types)) return 'image'
   if (types.some((t) => t?.includes('pdf'))) return 'pdf'
   return null
 }

@@ -65,7 +65,11 @@ describe('formats', () => {
 
   it.each<[Array<string | null>, ReturnType<typeof previewKind>]>([
     [['image/png', null], 'image'],
-    [['text/html', 'image/svg+xml'], 'image'],
+    [['text/html', 'image/svg+xml'], null],
+    [['image/svg+xml', 'image/jpeg'], 'image'],
+    [['image/GIF', null], 'image'],
+    [['image/bmp', null], null],
+    [['image/svg+xml', 'application/pdf'], 'pdf'],
     [['text/html', 'application/pdf'], 'pdf'],
     [['text/html', 'text/html'], null],
     [['', null], null],

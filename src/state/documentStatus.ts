@@ -1,5 +1,4 @@
-/** The accounting status of a document. */
-export type DocumentStatus = 'in_asteptare' | 'neclar' | 'nu_se_inregistreaza' | 'contat'
+export type { DocumentStatus } from '@/wire/documents'
 
 export interface DocumentStatusMeta {
   value: string

@@ -10,7 +10,8 @@ vi.mock('@/core/api', () => ({
 const saved = vi.hoisted(() => vi.fn())
 vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 
-const { mergeMonthGroups, useDocumentStore, NO_COMPANY_TEXT } = await import('./documentStore')
+const { useDocumentStore, NO_COMPANY_TEXT } = await import('./documentStore')
+const { mergeMonthGroups } = await import('./documentRecords')
 const { useCompanyContext } = await import('./companyContext')
 
 function record(id: number, fields: Partial<DocumentRecord> = {}): DocumentRecord {
@@ -77,8 +78,8 @@ describe('month-group merge', () => {
       [2026, 11, 1, [2]],
       [2027, 1, 1, [4]],
     ])
-    expect(merged[0].documents[0]).toBe(a)
-    expect(held[0].documents).toHaveLength(1)
+    expect(merged[0]?.documents[0]).toBe(a)
+    expect(held[0]?.documents).toHaveLength(1)
   })
 })
 
@@ -87,7 +88,7 @@ describe('DocumentStore list', () => {
     const { store } = setup(7)
     api.$api.mockResolvedValue({ groups: [], meta: meta(1, 1, 0) })
     await store.fetchDocuments({ search: 'abc', department: '', status: undefined, label_id: 4, document_type: 'contract' })
-    const [path, options] = api.$api.mock.calls[0]
+    const [path, options] = api.$api.mock.calls[0]!
     expect(path).toBe('/documents')
     expect(Object.entries(options.params)).toEqual([
       ['company_id', 7],
@@ -105,7 +106,7 @@ describe('DocumentStore list', () => {
     await store.fetchDocuments({ status: 'neclar' })
     api.$api.mockResolvedValueOnce({ groups: [group(2026, 10, [record(3), record(4)]), group(2026, 9, [record(5)])], meta: meta(2, 2) })
     await store.loadMoreDocuments()
-    expect(api.$api.mock.calls[1][1].params).toMatchObject({ page: 2, status: 'neclar' })
+    expect(api.$api.mock.calls[1]?.[1].params).toMatchObject({ page: 2, status: 'neclar' })
     expect(store.documents.map((g) => [g.month, g.count])).toEqual([[12, 1], [10, 3], [9, 1]])
     expect(store.docsMeta).toEqual(meta(2, 2))
     await store.loadMoreDocuments()
@@ -142,7 +143,7 @@ describe('DocumentStore list', () => {
     expect(store.docsMeta).toEqual(meta(1, 2))
     api.$api.mockResolvedValueOnce({ groups: [], meta: meta(2, 2) })
     await store.loadMoreDocuments()
-    expect(api.$api.mock.calls[2][1].params.page).toBe(2)
+    expect(api.$api.mock.calls[2]?.[1].params.page).toBe(2)
 
     api.$api.mockRejectedValueOnce(new Error('down'))
     await expect(store.fetchDocuments()).resolves.toBeUndefined()
@@ -152,28 +153,43 @@ describe('DocumentStore list', () => {
 
   it('never shows one company\'s list under another', async () => {
     const { store, context } = setup(1)
-    api.$api.mockResolvedValueOnce({ groups: [group(2026, 12, [record(1)])], meta: meta(1, 1) })
+    api.$api.mockResolvedValueOnce({ groups: [group(2026, 12, [record(1)])], meta: meta(2, 3) })
     await store.fetchDocuments()
 
-    // A slow answer for company 1 arrives after company 2 was chosen: dropped.
+    // A slow first page and a slow further page for company 1; company 2 is chosen meanwhile.
     const late = deferred<unknown>()
+    const lateMore = deferred<unknown>()
+    api.$api.mockReturnValueOnce(lateMore.promise)
+    const more = store.loadMoreDocuments()
     api.$api.mockReturnValueOnce(late.promise)
     const pending = store.fetchDocuments()
     context.selectedCompanyId = 2
+    // Emptied at once, before any answer for the new company.
+    expect([store.documents, store.docsMeta, store.loading, store.loadingMore]).toEqual([[], null, false, false])
     late.resolve({ groups: [group(2026, 11, [record(9)])], meta: meta(1, 1) })
-    await pending
-    expect(store.documents[0].documents[0].id).toBe(1)
-
-    // A first-page load for another company empties the held list before its answer comes.
-    const second = deferred<unknown>()
-    api.$api.mockReturnValueOnce(second.promise)
-    const loading = store.fetchDocuments()
+    lateMore.resolve({ groups: [group(2026, 10, [record(8)])], meta: meta(3, 3) })
+    await Promise.all([pending, more])
     expect(store.documents).toEqual([])
-    expect(store.loading).toBe(true)
-    second.resolve({ groups: [group(2026, 10, [record(20)])], meta: meta(1, 1) })
-    await loading
-    expect(store.documents[0].documents[0].id).toBe(20)
-    expect(store.loading).toBe(false)
+
+    api.$api.mockResolvedValueOnce({ groups: [group(2026, 10, [record(20)])], meta: meta(1, 1) })
+    await store.fetchDocuments()
+    expect(api.$api.mock.calls.at(-1)?.[1].params.company_id).toBe(2)
+    expect(store.documents[0]?.documents[0]?.id).toBe(20)
+  })
+
+  it.each<[string, () => void]>([
+    ['a refused request', () => api.$api.mockRejectedValueOnce(new Error('down'))],
+    ['a body that is no JSON (read as text)', () => api.$api.mockResolvedValueOnce('{"groups": [')],
+    ['an object without groups', () => api.$api.mockResolvedValueOnce({ data: [] })],
+    ['no body at all', () => api.$api.mockResolvedValueOnce(undefined)],
+  ])('a first page failing with %s is marked failed apart from the list; the next good load clears the mark', async (_case, answer) => {
+    const { store } = setup()
+    answer()
+    await store.fetchDocuments()
+    expect([store.documents, store.docsMeta, store.loadFailed]).toEqual([[], null, true])
+    api.$api.mockResolvedValueOnce({ groups: [group(2026, 12, [record(1)])], meta: meta(1, 1) })
+    await store.fetchDocuments()
+    expect(store.loadFailed).toBe(false)
   })
 
   it('the answer of an older first-page load never overwrites a newer one', async () => {
@@ -185,7 +201,7 @@ describe('DocumentStore list', () => {
     await store.fetchDocuments({ search: 'ab' })
     older.resolve({ groups: [group(2026, 12, [record(1)])], meta: meta(1, 1) })
     await first
-    expect(store.documents[0].documents.map((d) => d.id)).toEqual([2])
+    expect(store.documents[0]?.documents.map((d) => d.id)).toEqual([2])
   })
 })
 
@@ -212,8 +228,8 @@ describe('DocumentStore local updates', () => {
     api.$api.mockResolvedValueOnce({ departments: ['juridic', 'hr'], department: 'juridic' })
     const answer = await store.setDepartments(5, ['juridic', 'hr'])
     expect(answer).toEqual({ departments: ['juridic', 'hr'], department: 'juridic' })
-    const [upload, invoice] = store.documents[0].documents
-    const other = store.documents[1].documents[0]
+    const [upload, invoice] = store.documents[0]!.documents
+    const other = store.documents[1]?.documents[0]
     for (const doc of [upload, other]) {
       expect(doc).toMatchObject({ status: 'contat', document_type: 'contract', document_type_label: 'Contract', department: 'juridic' })
     }
@@ -225,14 +241,33 @@ describe('DocumentStore local updates', () => {
     ])
   })
 
+  it('a label becomes the only label of the uploaded records of that id, none when the store does not offer it', async () => {
+    const { store } = await loaded()
+    const salarii = { id: 5, name: 'Salarii', color: '#16a34a', active: true, system_key: null }
+    store.labels = [salarii]
+    api.$api.mockResolvedValue({})
+    await store.assignLabel(5, 5)
+    expect(store.documents.flatMap((g) => g.documents).map((d) => [d.uid, d.label?.id ?? null, d.labels])).toEqual([
+      ['doc-5', 5, [salarii]],
+      ['inv-5', null, []],
+      ['doc-5b', 5, [salarii]],
+    ])
+    await store.assignLabel(5, 99)
+    expect(store.documents[0]?.documents[0]).toMatchObject({ label: null, labels: [] })
+    expect(api.$api.mock.calls.slice(1).map(([p, o]) => [p, o.body])).toEqual([
+      ['/documents/5/label', { label_id: 5 }],
+      ['/documents/5/label', { label_id: 99 }],
+    ])
+  })
+
   it('a type the store does not know, or none, leaves the type label empty; a failed update changes nothing', async () => {
     const { store } = await loaded()
     api.$api.mockResolvedValueOnce({})
     await store.setDocumentType(5, 'necunoscut')
-    expect(store.documents[0].documents[0].document_type_label).toBeNull()
+    expect(store.documents[0]?.documents[0]?.document_type_label).toBeNull()
     api.$api.mockRejectedValueOnce(new Error('refused'))
     await expect(store.updateStatus(5, 'neclar')).rejects.toThrow('refused')
-    expect(store.documents[0].documents[0].status).toBe('in_asteptare')
+    expect(store.documents[0]?.documents[0]?.status).toBe('in_asteptare')
   })
 })
 
@@ -244,14 +279,17 @@ describe('DocumentStore files', () => {
     ['a "PDF" the server answers as HTML', 'application/pdf', 'text/html; charset=utf-8', 'application/pdf', 'application/pdf'],
     ['an image', 'image/png', 'image/png', 'image/png', 'image/png'],
     ['an HTML file', 'text/html', 'text/html', 'text/html', 'application/octet-stream'],
-    ['an SVG document named as text', 'text/plain', 'image/svg+xml', 'image/svg+xml', 'image/svg+xml'],
+    ['an SVG document named as text', 'text/plain', 'image/svg+xml', 'image/svg+xml', 'application/octet-stream'],
+    ['an SVG document', 'image/svg+xml', 'image/svg+xml', 'image/svg+xml', 'application/octet-stream'],
+    ['an SVG the server answers as PNG', 'image/svg+xml', 'image/png', 'image/png', 'image/png'],
+    ['a WebP image with parameters', 'image/webp', 'image/webp; q=1', 'image/webp', 'image/webp'],
   ])('preview of %s: type %s answered %s → reported %s, blob %s', async (_name, mime, answered, type, blobType) => {
     const { store } = setup()
     api.authorisedFetch.mockResolvedValueOnce(answer(answered))
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
     const result = await store.viewUrl(record(3, { mime_type: mime }))
     expect(result).toEqual({ url: 'blob:x', type })
-    expect((created.mock.calls[0][0] as Blob).type).toBe(blobType)
+    expect((created.mock.calls[0]?.[0] as Blob).type).toBe(blobType)
   })
 
   it('fetches an invoice entry from its invoice PDF and names every download by its rule', async () => {
@@ -262,13 +300,15 @@ describe('DocumentStore files', () => {
       [{ source: 'invoice', invoice_id: null, invoice_number: null }, '/documents/9/download', 'factura-9.pdf'],
       [{ original_name: 'bon.png' }, '/documents/9/download', 'bon.png'],
       [{ original_name: '' }, '/documents/9/download', 'document-9'],
+      [{ original_name: 'factura\u202Efdp.exe' }, '/documents/9/download', 'facturafdp.exe'],
+      [{ source: 'invoice', invoice_id: 42, invoice_number: 'DC\u2067-1' }, '/invoices/42/pdf', 'factura-DC-1.pdf'],
     ]
     for (const [fields, path, name] of cases) {
       api.authorisedBlob.mockClear()
       saved.mockClear()
       await store.downloadAny(record(9, fields))
       expect(api.authorisedBlob).toHaveBeenCalledWith(path)
-      expect(saved.mock.calls[0][1]).toBe(name)
+      expect(saved.mock.calls[0]?.[1]).toBe(name)
     }
   })
 
@@ -292,15 +332,24 @@ describe('DocumentStore files', () => {
 
   it('caches a thumbnail per uid, asks nothing without one, and tries a failed one again', async () => {
     const { store } = setup()
-    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:t')
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:t')
     expect(await store.loadThumbnail(record(1))).toBeNull()
-    api.authorisedBlob.mockRejectedValueOnce(new Error('HTTP 500'))
+    api.authorisedFetch.mockRejectedValueOnce(new Error('HTTP 500'))
     const doc = record(2, { has_thumbnail: true })
     expect(await store.loadThumbnail(doc)).toBeNull()
-    api.authorisedBlob.mockResolvedValueOnce(new Blob(['png']))
+    api.authorisedFetch.mockResolvedValueOnce(new Response('png', { headers: { 'content-type': 'image/png' } }))
     expect(await store.loadThumbnail(doc)).toBe('blob:t')
     expect(await store.loadThumbnail(doc)).toBe('blob:t')
-    expect(api.authorisedBlob.mock.calls).toEqual([['/documents/2/thumbnail'], ['/documents/2/thumbnail']])
+    expect(api.authorisedFetch.mock.calls).toEqual([['/documents/2/thumbnail'], ['/documents/2/thumbnail']])
+    expect((created.mock.calls[0]?.[0] as Blob).type).toBe('image/png')
+  })
+
+  it.each(['image/svg+xml', 'text/html', ''])('a thumbnail answered as "%s" is no thumbnail and gets no object URL', async (type) => {
+    const { store } = setup()
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:t')
+    api.authorisedFetch.mockResolvedValueOnce(new Response('<svg/>', { headers: type ? { 'content-type': type } : {} }))
+    expect(await store.loadThumbnail(record(3, { has_thumbnail: true, mime_type: 'image/png' }))).toBeNull()
+    expect(created).not.toHaveBeenCalled()
   })
 
   it('zips the given ids with the selected company, named by today\'s UTC date; an empty list sends nothing', async () => {
@@ -309,16 +358,16 @@ describe('DocumentStore files', () => {
     expect(api.authorisedBlob).not.toHaveBeenCalled()
     api.authorisedBlob.mockResolvedValueOnce(new Blob(['zip']))
     await store.bulkDownload([1, 2])
-    const [path, init] = api.authorisedBlob.mock.calls[0]
+    const [path, init] = api.authorisedBlob.mock.calls[0]!
     expect(path).toBe('/documents/bulk-download')
     expect(init).toMatchObject({ method: 'POST', json: { ids: [1, 2], company_id: 3 } })
     expect(init.statusText(502)).toBe('Bulk download esuat (HTTP 502).')
-    expect(saved.mock.calls[0][1]).toBe(`documente-${new Date().toISOString().slice(0, 10)}.zip`)
+    expect(saved.mock.calls[0]?.[1]).toBe(`documente-${new Date().toISOString().slice(0, 10)}.zip`)
   })
 })
 
 describe('DocumentStore upload and delete', () => {
-  it('sends file, department and company in that order, then shows the first page without filters', async () => {
+  it('sends file, department and company in that order, then shows the first page with the filters of the last list', async () => {
     const { store } = setup(4)
     api.$api.mockResolvedValueOnce({ groups: [], meta: meta(1, 1) })
     await store.fetchDocuments({ status: 'neclar' })
@@ -326,10 +375,10 @@ describe('DocumentStore upload and delete', () => {
     api.$api.mockResolvedValueOnce({ groups: [], meta: meta(1, 1) })
     const created = await store.uploadDocument(new File(['x'], 'a.pdf'), 'juridic')
     expect(created.id).toBe(77)
-    const form = api.$api.mock.calls[1][1].body as FormData
+    const form = api.$api.mock.calls[1]?.[1].body as FormData
     expect([...form.keys()]).toEqual(['file', 'department', 'company_id'])
     expect([form.get('department'), form.get('company_id')]).toEqual(['juridic', '4'])
-    expect(api.$api.mock.calls[2][1].params).toEqual({ company_id: 4, per_page: 100, page: 1 })
+    expect(api.$api.mock.calls[2]?.[1].params).toEqual({ company_id: 4, per_page: 100, page: 1, status: 'neclar' })
     expect(store.uploading).toBe(false)
   })
 
@@ -344,7 +393,7 @@ describe('DocumentStore upload and delete', () => {
     expect(store.uploading).toBe(false)
   })
 
-  it('deletes, then reloads the first page without filters', async () => {
+  it('deletes, then reloads the first page with the filters of the last list', async () => {
     const { store } = setup(1)
     api.$api.mockResolvedValue({ groups: [], meta: meta(1, 1) })
     await store.fetchDocuments({ search: 'x' })
@@ -353,6 +402,6 @@ describe('DocumentStore upload and delete', () => {
       ['/documents/8', 'DELETE'],
       ['/documents', 'GET'],
     ])
-    expect(api.$api.mock.calls[2][1].params).not.toHaveProperty('search')
+    expect(api.$api.mock.calls[2]?.[1].params).toMatchObject({ search: 'x' })
   })
 })

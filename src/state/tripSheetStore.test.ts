@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { deferred } from '@/testing/deferred'
 import { effectScope, reactive } from 'vue'
 
 const api = vi.hoisted(() => ({ $api: vi.fn() }))
@@ -10,12 +11,6 @@ vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 const { useTripSheetStore, downloadQuery } = await import('./tripSheetStore')
 const { useCompanyContext } = await import('./companyContext')
 
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 function setup(companyId: number | null = 1) {
   setActivePinia(createPinia())

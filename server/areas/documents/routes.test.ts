@@ -16,7 +16,7 @@ describe('document list', () => {
     expect(uids).toHaveLength(first.meta.total)
     expect(new Set(uids).size).toBe(uids.length)
     const lastOfFirst = first.groups.at(-1)!
-    expect([second.groups[0].year, second.groups[0].month]).toEqual([lastOfFirst.year, lastOfFirst.month])
+    expect([second.groups[0]?.year, second.groups[0]?.month]).toEqual([lastOfFirst.year, lastOfFirst.month])
     expect(first.groups.every((g) => g.count === g.documents.length)).toBe(true)
     expect(uids.some((u) => u.startsWith('inv-'))).toBe(true)
   })
@@ -86,7 +86,7 @@ describe('uploads and files', () => {
     const list = (await call('GET', '/documents?company_id=1&page=1', { token })).body as List
     const now = new Date()
     expect(list.groups[0]).toMatchObject({ year: now.getUTCFullYear(), month: now.getUTCMonth() + 1 })
-    expect(list.groups[0].documents[0].uid).toBe(doc.uid)
+    expect(list.groups[0]?.documents[0]?.uid).toBe(doc.uid)
 
     const file = await call('GET', `/documents/${doc.id}/download`, { token })
     expect(file.headers.get('content-type')).toBe('application/pdf')

@@ -11,6 +11,7 @@ import {
   type DocumentsData,
   type InvoiceEntryRow,
 } from './fixtures'
+import type { DocumentMonthGroup, DocumentRecord } from '../../../src/wire/documents'
 import type { Role } from '../accounts/users'
 import { account, companiesOf, requireCompany, requireRole, STAFF_ROLES } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
@@ -40,7 +41,7 @@ function labelsOf(data: DocumentsData, row: DocumentRow) {
   return row.label_ids.map((id) => data.labels.find((l) => l.id === id)).filter((l) => l !== undefined)
 }
 
-function documentRecord(data: DocumentsData, row: DocumentRow) {
+function documentRecord(data: DocumentsData, row: DocumentRow): DocumentRecord {
   const labels = labelsOf(data, row)
   return {
     id: row.id,
@@ -58,7 +59,7 @@ function documentRecord(data: DocumentsData, row: DocumentRow) {
     document_type_label: data.types.find((t) => t.value === row.document_type)?.label ?? null,
     label: labels[0] ?? null,
     labels,
-    department: row.departments[0],
+    department: row.departments[0]!,
     departments: row.departments,
     user_name: row.user_name,
     period_year: row.period_year,
@@ -68,7 +69,7 @@ function documentRecord(data: DocumentsData, row: DocumentRow) {
 
 const invoiceName = (row: InvoiceEntryRow) => `factura-${row.invoice_number}.pdf`
 
-function invoiceRecord(row: InvoiceEntryRow) {
+function invoiceRecord(row: InvoiceEntryRow): DocumentRecord {
   return {
     id: row.id,
     uid: `inv-${row.id}`,
@@ -93,15 +94,13 @@ function invoiceRecord(row: InvoiceEntryRow) {
   }
 }
 
-type ListedRecord = ReturnType<typeof documentRecord> | ReturnType<typeof invoiceRecord>
-
 function positiveInt(value: string | undefined, fallback: number, max: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
 /** The entries of a company that pass the list filters, newest first. */
-function filtered(data: DocumentsData, companyId: number, q: (key: string) => string | undefined): ListedRecord[] {
+function filtered(data: DocumentsData, companyId: number, q: (key: string) => string | undefined): DocumentRecord[] {
   const labelIds = [q('label_id'), ...(q('label_ids') ?? '').split(',')]
     .filter((v): v is string => !!v && v.trim() !== '')
     .map(Number)
@@ -109,21 +108,21 @@ function filtered(data: DocumentsData, companyId: number, q: (key: string) => st
   const status = q('status')
   const type = q('document_type')
   const search = q('search')?.trim().toLowerCase()
-  const entries: ListedRecord[] = [
+  const entries: DocumentRecord[] = [
     ...data.documents.filter((d) => d.company_id === companyId).map((d) => documentRecord(data, d)),
     ...data.invoices.filter((i) => i.company_id === companyId).map(invoiceRecord),
   ]
   return entries
-    .filter((e) => !department || (e.departments as string[]).includes(department))
-    .filter((e) => !labelIds.length || e.labels.some((l) => labelIds.includes(l.id)))
+    .filter((e) => !department || (e.departments ?? []).some((d) => d === department))
+    .filter((e) => !labelIds.length || (e.labels ?? []).some((l) => labelIds.includes(l.id)))
     .filter((e) => !status || e.status === status)
     .filter((e) => !type || e.document_type === type)
     .filter((e) => !search || e.original_name.toLowerCase().includes(search) || (e.invoice_number ?? '').toLowerCase().includes(search))
     .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.uid.localeCompare(a.uid))
 }
 
-function monthGroups(entries: ListedRecord[]) {
-  const groups: Array<{ year: number; month: number; month_name: string; count: number; documents: ListedRecord[] }> = []
+function monthGroups(entries: DocumentRecord[]) {
+  const groups: DocumentMonthGroup[] = []
   for (const entry of entries) {
     const at = new Date(entry.created_at)
     const year = at.getUTCFullYear()
@@ -315,14 +314,5 @@ export function registerDocumentRoutes(api: Api, { store }: StandInContext): voi
     if (!row.has_thumbnail) fail(404, 'Documentul nu are miniatură.')
     if (row.content && row.mime_type?.startsWith('image/')) return fileResponse(row.content, row.mime_type, row.original_name, 'inline')
     return fileResponse(pngBytes(16, [(row.id * 53) % 256, 90, 160]), FILE_TYPES.png, `miniatura-${row.id}.png`, 'inline')
-  })
-
-  api.get('/invoices/:id/pdf', (c) => {
-    const me = account(c)
-    const id = idParam(c.req.param('id'))
-    const entry = documentsOf(store).invoices.find((i) => i.invoice_id === id)
-    if (!entry) fail(404, 'Factura nu a fost găsită.')
-    if (!companiesOf(store, me).some((co) => co.id === entry.company_id)) fail(403, 'Nu aveți acces la această factură.')
-    return fileResponse(pdfBytes(`Factura ${entry.invoice_number}`), FILE_TYPES.pdf, invoiceName(entry))
   })
 }

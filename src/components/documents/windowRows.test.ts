@@ -28,7 +28,7 @@ describe('windowRows', () => {
     windows.forEach((w, i) => {
       const rows = Math.ceil((w.last - w.first) / layout.columns)
       const drawn = rows ? rows * 100 - 10 : 0
-      expect(w.before + drawn + w.after).toBe(gridHeight(months[i].cards))
+      expect(w.before + drawn + w.after).toBe(gridHeight(months[i]!.cards))
     })
   })
 

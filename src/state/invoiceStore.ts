@@ -1,0 +1,311 @@
+import { defineStore } from 'pinia'
+import { computed, ref, watch } from 'vue'
+import { $api, type QueryValue } from '@/core/api'
+import { FileSaveOrShare } from '@/core/files'
+import { ToastHelper } from '@/core/toast'
+import type {
+  AnafStatusAnswer,
+  CuiLookupResult,
+  EfacturaSettingsRecord,
+  InvoiceListAnswer,
+  InvoiceListQuery,
+  InvoiceRecord,
+  InvoiceSaveBody,
+  PageMeta,
+  SendToAnafAnswer,
+} from '@/wire/invoices'
+import { useAuthSession } from './authSession'
+import { useCompanyScope } from './companyScope'
+
+const firstMeta = (): PageMeta => ({ current_page: 1, last_page: 1, per_page: 15, total: 0 })
+
+export const ANAF_SEND_FAILED = 'Eroare la trimiterea către ANAF.'
+
+/** The name an invoice's PDF is saved under; without a number the id stands in for it. */
+export function pdfName(id: number, number: string | null | undefined): string {
+  return `factura-${number || id}.pdf`
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A refused file request carries its body as a blob: read it as JSON, else as text, so that the
+ * toast can say the server's sentence instead of a status.
+ */
+export async function readFileFailure(failure: unknown): Promise<unknown> {
+  if (!isRecord(failure) || !(failure.data instanceof Blob)) return failure
+  const text = (await failure.data.text().catch(() => '')).trim()
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // A plain sentence stays text.
+  }
+  return { status: failure.status, statusCode: failure.statusCode, message: failure.message, data }
+}
+
+/** The field errors of a refused save ({field: [message]}), first message per field. */
+export function fieldErrorsOf(failure: unknown): Record<string, string> {
+  const data = isRecord(failure) ? (failure.data ?? (isRecord(failure.response) ? failure.response._data : undefined)) : undefined
+  const errors = isRecord(data) && isRecord(data.errors) ? data.errors : {}
+  const out: Record<string, string> = {}
+  for (const [field, messages] of Object.entries(errors)) {
+    const first = Array.isArray(messages) ? messages[0] : messages
+    if (typeof first === 'string' && first) out[field] = first
+  }
+  return out
+}
+
+/** A flag that stays set while any of the operations sharing it runs. */
+function sharedFlag() {
+  const running = ref(0)
+  return {
+    on: computed(() => running.value > 0),
+    async during<T>(work: () => Promise<T>): Promise<T> {
+      running.value++
+      try {
+        return await work()
+      } finally {
+        running.value--
+      }
+    },
+    reset() {
+      running.value = 0
+    },
+  }
+}
+
+export const useInvoiceStore = defineStore('invoiceStore', () => {
+  const toast = ToastHelper()
+  const auth = useAuthSession()
+
+  const invoices = ref<InvoiceRecord[]>([])
+  const currentInvoice = ref<InvoiceRecord | null>(null)
+  const efacturaSettings = ref<EfacturaSettingsRecord | null>(null)
+  const meta = ref<PageMeta>(firstMeta())
+  /** Field errors of the last refused create or update, by field name. */
+  const fieldErrors = ref<Record<string, string>>({})
+  const reading = sharedFlag()
+  const writing = sharedFlag()
+  const loading = reading.on
+  const saving = writing.on
+
+  function clear() {
+    invoices.value = []
+    currentInvoice.value = null
+    efacturaSettings.value = null
+    meta.value = firstMeta()
+    fieldErrors.value = {}
+  }
+
+  // One company's invoices are never shown under another, and an answer for a company no longer
+  // selected is dropped.
+  const scope = useCompanyScope(clear)
+  const listGate = scope.gate()
+  const oneGate = scope.gate()
+  const settingsGate = scope.gate()
+
+  // The next user of this tab never sees the previous user's invoices.
+  watch(
+    () => auth.token,
+    (token) => {
+      if (token) return
+      listGate.drop()
+      oneGate.drop()
+      settingsGate.drop()
+      clear()
+    },
+    { flush: 'sync' },
+  )
+
+  function clearFieldErrors() {
+    fieldErrors.value = {}
+  }
+
+  async function fetchInvoices(query: InvoiceListQuery = {}): Promise<void> {
+    const ticket = listGate.begin()
+    await reading.during(async () => {
+      try {
+        const answer = await $api<InvoiceListAnswer>('/invoices', {
+          params: { company_id: ticket.companyId, ...(query as Record<string, QueryValue>) },
+        })
+        if (!ticket.current()) return
+        invoices.value = Array.isArray(answer?.data) ? answer.data : []
+        if (answer?.meta) meta.value = answer.meta
+      } catch {
+        if (ticket.current()) invoices.value = []
+      }
+    })
+  }
+
+  async function fetchInvoice(id: number): Promise<InvoiceRecord | null> {
+    const ticket = oneGate.begin()
+    return reading.during(async () => {
+      try {
+        const answer = await $api<InvoiceRecord>(`/invoices/${id}`)
+        if (!ticket.current()) return null
+        currentInvoice.value = answer
+        return answer
+      } catch {
+        if (ticket.current()) currentInvoice.value = null
+        return null
+      }
+    })
+  }
+
+  /** A write that answers with an invoice: null, the field errors and the toast on failure. */
+  function write(path: string, method: 'POST' | 'PUT', failText: string, body?: Record<string, unknown>) {
+    fieldErrors.value = {}
+    return writing.during(async () => {
+      try {
+        return await $api<InvoiceRecord>(path, { method, body })
+      } catch (failure) {
+        fieldErrors.value = fieldErrorsOf(failure)
+        toast.errorFrom(failure, failText)
+        return null
+      }
+    })
+  }
+
+  function createInvoice(body: InvoiceSaveBody): Promise<InvoiceRecord | null> {
+    return write('/invoices', 'POST', 'Factura nu a putut fi creată.', { ...body, company_id: scope.companyId() })
+  }
+
+  function updateInvoice(id: number, body: InvoiceSaveBody): Promise<InvoiceRecord | null> {
+    return write(`/invoices/${id}`, 'PUT', 'Factura nu a putut fi salvată.', { ...body })
+  }
+
+  async function deleteInvoice(id: number): Promise<boolean> {
+    try {
+      await $api(`/invoices/${id}`, { method: 'DELETE' })
+      invoices.value = invoices.value.filter((i) => i.id !== id)
+      return true
+    } catch (failure) {
+      toast.errorFrom(failure, 'Factura nu a putut fi ștearsă.')
+      return false
+    }
+  }
+
+  const issueInvoice = (id: number) => write(`/invoices/${id}/issue`, 'POST', 'Factura nu a putut fi emisă.')
+  const cancelInvoice = (id: number) => write(`/invoices/${id}/cancel`, 'POST', 'Factura nu a putut fi anulată.')
+
+  async function saveFile(path: string, params: Record<string, QueryValue> | undefined, name: string, failText: string): Promise<void> {
+    try {
+      const blob = await $api<Blob>(path, { params, responseType: 'blob' })
+      await FileSaveOrShare(blob, name)
+    } catch (failure) {
+      toast.errorFrom(await readFileFailure(failure), failText)
+    }
+  }
+
+  const EXPORT_FAILED = 'Exportul nu a putut fi generat.'
+
+  const downloadPdf = (id: number, number: string | null | undefined) =>
+    saveFile(`/invoices/${id}/pdf`, undefined, pdfName(id, number), 'PDF-ul facturii nu a putut fi descărcat.')
+  const exportCsv = (filters: Record<string, QueryValue> = {}) =>
+    saveFile('/invoices-export/csv', { company_id: scope.companyId(), ...filters }, 'facturi-export.csv', EXPORT_FAILED)
+  // Callers rely on the ".xls" name of this export, whatever the file's format.
+  const exportXlsx = (filters: Record<string, QueryValue> = {}) =>
+    saveFile('/invoices-export/xlsx', { company_id: scope.companyId(), ...filters }, 'facturi-export.xls', EXPORT_FAILED)
+  const exportPdf = (filters: Record<string, QueryValue> = {}) =>
+    saveFile('/exports/invoices', { company_id: scope.companyId(), format: 'pdf', ...filters }, 'facturi-registru.pdf', EXPORT_FAILED)
+
+  async function lookupCui(cui: string | null | undefined): Promise<CuiLookupResult | null> {
+    const trimmed = (cui ?? '').trim()
+    if (!trimmed) return null
+    try {
+      return (await $api<CuiLookupResult>('/efactura/lookup-cui', { params: { cui: trimmed } })) ?? null
+    } catch {
+      return null
+    }
+  }
+
+  async function sendToAnaf(id: number): Promise<{ success: boolean; message: string }> {
+    return writing.during(async () => {
+      try {
+        const answer = await $api<SendToAnafAnswer>(`/invoices/${id}/send-anaf`, { method: 'POST' })
+        return { success: true, message: answer?.message ?? '' }
+      } catch (failure) {
+        const data = isRecord(failure) ? failure.data : undefined
+        const message = isRecord(data) && typeof data.message === 'string' && data.message ? data.message : ANAF_SEND_FAILED
+        return { success: false, message }
+      }
+    })
+  }
+
+  async function checkAnafStatus(id: number): Promise<{ success: true; anaf_status: string | null } | { success: false }> {
+    try {
+      const answer = await $api<AnafStatusAnswer>(`/invoices/${id}/anaf-status`)
+      return { success: true, anaf_status: answer?.anaf_status ?? null }
+    } catch {
+      return { success: false }
+    }
+  }
+
+  async function fetchEfacturaSettings(): Promise<void> {
+    const ticket = settingsGate.begin()
+    if (ticket.companyId === null) return
+    try {
+      const answer = await $api<EfacturaSettingsRecord>(`/efactura-settings/${ticket.companyId}`)
+      if (ticket.current()) efacturaSettings.value = answer
+    } catch {
+      if (ticket.current()) efacturaSettings.value = null
+    }
+  }
+
+  async function saveEfacturaSettings(body: Record<string, unknown>): Promise<boolean> {
+    const companyId = scope.companyId()
+    if (companyId === null) return false
+    return writing.during(async () => {
+      try {
+        const answer = await $api<EfacturaSettingsRecord>(`/efactura-settings/${companyId}`, { method: 'PUT', body })
+        if (scope.companyId() === companyId) efacturaSettings.value = answer
+        return true
+      } catch (failure) {
+        toast.errorFrom(failure, 'Setările e-Factura nu au putut fi salvate.')
+        return false
+      }
+    })
+  }
+
+  async function getAnafAuthUrl(): Promise<string | null> {
+    const companyId = scope.companyId()
+    if (companyId === null) return null
+    try {
+      const answer = await $api<{ auth_url?: string }>(`/efactura-settings/${companyId}/anaf-auth-url`)
+      return typeof answer?.auth_url === 'string' ? answer.auth_url : null
+    } catch {
+      return null
+    }
+  }
+
+  return {
+    invoices,
+    currentInvoice,
+    efacturaSettings,
+    loading,
+    saving,
+    meta,
+    fieldErrors,
+    clearFieldErrors,
+    fetchInvoices,
+    fetchInvoice,
+    createInvoice,
+    updateInvoice,
+    deleteInvoice,
+    issueInvoice,
+    cancelInvoice,
+    downloadPdf,
+    exportCsv,
+    exportXlsx,
+    exportPdf,
+    lookupCui,
+    sendToAnaf,
+    checkAnafStatus,
+    fetchEfacturaSettings,
+    saveEfacturaSettings,
+    getAnafAuthUrl,
+  }
+})
