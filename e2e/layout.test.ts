@@ -188,6 +188,9 @@ test.describe('company switcher', () => {
     await page.mouse.move(900, 600)
     await expect(list).toBeHidden()
     await switcherButton(page).hover()
+    // The click that follows pointing finds the list open and keeps it so; the next one closes it.
+    await switcherButton(page).click()
+    await expect(list).toBeVisible()
     await switcherButton(page).click()
     await expect(list).toBeHidden()
     await switcherButton(page).click()

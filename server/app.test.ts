@@ -83,3 +83,29 @@ describe('what the stand-in serves besides the API', () => {
     })
   })
 })
+
+describe('the content policy of the served page', () => {
+  const withPolicy = mkdtempSync(join(tmpdir(), 'qel-dist-'))
+  mkdirSync(join(withPolicy, 'assets'))
+  writeFileSync(
+    join(withPolicy, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'self'; connect-src 'self' https: wss:" /><title>portal</title>`,
+  )
+  writeFileSync(join(withPolicy, 'assets', 'app.js'), 'console.log(1)')
+  afterAll(() => rmSync(withPolicy, { recursive: true, force: true }))
+  const { app } = createStandIn({ test: false, distDir: withPolicy })
+
+  it.each([
+    ['/', "script-src 'self'; connect-src 'self' http://localhost:4173 ws://localhost:4173; frame-ancestors 'self'"],
+    ['/documents?x=1', "script-src 'self'; connect-src 'self' http://localhost:4173 ws://localhost:4173; frame-ancestors 'self'"],
+    ['/assets/app.js', null],
+    ['/runtime-settings.js', null],
+  ])('GET %s', async (path, policy) => {
+    const res = await app.request(`http://localhost:4173${path}`, { headers: { host: 'localhost:4173' } })
+    expect(res.headers.get('content-security-policy')).toBe(policy)
+  })
+
+  it('sends none for a page without a policy of its own', async () => {
+    expect((await createStandIn({ test: false, distDir: dist }).app.request('/')).headers.get('content-security-policy')).toBeNull()
+  })
+})

@@ -8,6 +8,7 @@ import { API_PREFIX, type StandInContext, type StandInEnv } from './context'
 import { resolveAccount } from './lib/auth'
 import { Harness } from './lib/harness'
 import { areas } from './areas'
+import { pagePolicy } from './lib/csp'
 import { portal } from './portal'
 import { runtimeSettingsScript } from './runtimeSettings'
 import { Store } from './store'
@@ -43,7 +44,7 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
   app.all('/__test/*', (c) => c.text('Not found.', 404))
 
   app.get('/runtime-settings.js', runtimeSettingsScript)
-  app.on(['GET', 'HEAD'], '*', portal(resolve(repoRoot, distDir)))
+  app.on(['GET', 'HEAD'], '*', pagePolicy(resolve(repoRoot, distDir)), portal(resolve(repoRoot, distDir)))
   return { app, store }
 }
 

@@ -20,11 +20,11 @@ function originOf(c: Context, protocol: string): URL {
   return new URL(`${protocol}//${new URL(c.req.url).host}`)
 }
 
-/** /runtime-settings.js pointing at this server, on whatever port and through whatever proxy it was reached. */
-export function runtimeSettingsScript(c: Context): Response {
+/** The runtime settings that point at this server, on whatever port and through whatever proxy it was reached. */
+export function runtimeSettingsOf(c: Context) {
   const protocol = new URL(c.req.url).protocol
   const origin = originOf(c, protocol)
-  const settings = {
+  return {
     apiBaseUrl: `${origin.origin}/api`,
     apiVersion: 'v1',
     webCoreUrl: origin.origin,
@@ -33,7 +33,11 @@ export function runtimeSettingsScript(c: Context): Response {
     reverbAppKey: BROADCAST_APP_KEY,
     appVersion: '1.0.0',
   }
-  return new Response(`window.qelRuntimeSettings = ${JSON.stringify(settings)};\n`, {
+}
+
+/** /runtime-settings.js with the settings above. */
+export function runtimeSettingsScript(c: Context): Response {
+  return new Response(`window.qelRuntimeSettings = ${JSON.stringify(runtimeSettingsOf(c))};\n`, {
     headers: { 'Content-Type': 'application/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
   })
 }

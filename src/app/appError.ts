@@ -1,11 +1,14 @@
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { extractMessage, readFailure } from '@/core/failure'
+import { isMissingChunk, reloadForNewRelease } from './newRelease'
 
 export interface ErrorRecord {
   statusCode?: number
   statusMessage?: string
   message?: string
+  /** The user fetch failed while the sign-in stayed: a later successful fetch resumes where the user was. */
+  session?: boolean
 }
 
 /** The failure that stopped a navigation or a screen; while set, the error screen replaces everything. */
@@ -22,6 +25,31 @@ export function showError(failure: unknown): void {
     statusCode: status || 500,
     statusMessage: own.response === undefined && typeof own.statusMessage === 'string' ? own.statusMessage : undefined,
     message: extractMessage(failure, '') || undefined,
+    ...(own.session === true ? { session: true } : {}),
+  }
+}
+
+/**
+ * Shows what stopped a navigation or a screen. A page chunk gone with a new release loads `path`
+ * afresh instead, once; should it still be missing, the screen gives its plain sentence, not the
+ * loader's text naming a file.
+ */
+export function showFailure(failure: unknown, path: string): void {
+  if (!isMissingChunk(failure)) showError(failure)
+  else if (!reloadForNewRelease(path)) showError({})
+}
+
+/**
+ * What the error screen shows of a user fetch that failed without refusing the token: the failure's
+ * sentence, with its status when the sentence does not already name it.
+ */
+export function userFetchError(failure: unknown): ErrorRecord {
+  const status = readFailure(failure).status || undefined
+  const text = extractMessage(failure)
+  return {
+    statusCode: status,
+    statusMessage: status && !text.includes(String(status)) ? `${text} (${status})` : text,
+    session: true,
   }
 }
 

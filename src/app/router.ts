@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { authRouteGuard } from './guards/authGuard'
 import { mobileRouteGuard } from './guards/mobileGuard'
-import { showError } from './appError'
+import { showFailure } from './appError'
 import { loadRomanianTexts } from '@/core/i18n'
 
 declare module 'vue-router' {
@@ -56,6 +56,6 @@ export function createAppRouter() {
   router.beforeEach(mobileRouteGuard)
   // The screens inside the layout show their texts from the start; the sign-in screen has its own.
   router.beforeResolve((to) => (to.meta.layout === false ? true : loadRomanianTexts().then(() => true)))
-  router.onError((failure) => showError(failure))
+  router.onError((failure, to) => showFailure(failure, to.fullPath))
   return router
 }

@@ -1,6 +1,6 @@
 import { ofetch, type FetchOptions } from 'ofetch'
 import { setting } from './settings'
-import { readToken } from './authToken'
+import { readToken, tokenRefused } from './authToken'
 import { isHtmlPage } from './failure'
 
 /** What a failed `$api` call carries; every field may be missing. */
@@ -26,9 +26,23 @@ export function ApiBaseUrl(): string {
   return `${setting('apiBaseUrl')}/${setting('apiVersion') || 'v1'}`
 }
 
-export function bearerHeader(): Record<string, string> {
-  const token = readToken()
+export function bearerHeader(token: string | null = readToken()): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+/** How long a request waits for the server to begin its answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000
+export const TIMED_OUT_TEXT = 'Serverul nu a răspuns la timp. Încearcă din nou.'
+
+function answered(status: number, sentToken: string | null): void {
+  if (status === 401 && sentToken) tokenRefused(sentToken)
+}
+
+/** A request that ran out of time fails with a sentence a person can read instead of the runtime's abort text. */
+function timedOut<T>(failure: T): T {
+  const f = failure as { name?: unknown; cause?: { name?: unknown }; message?: string } | null
+  if (f && (f.name === 'TimeoutError' || f.cause?.name === 'TimeoutError')) f.message = TIMED_OUT_TEXT
+  return failure
 }
 
 function cleanParams(params: Record<string, QueryValue> | undefined): Record<string, string | number> | undefined {
@@ -44,19 +58,24 @@ function cleanParams(params: Record<string, QueryValue> | undefined): Record<str
 /**
  * The REST client. Paths are relative to `ApiBaseUrl`; the bearer token is added from the cookie
  * on every request. Failures reject with ofetch's FetchError, which carries the `ApiError` fields.
- * Nothing is retried.
+ * Nothing is retried; a server that has not begun to answer within the time limit fails the request.
  */
 export function $api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const token = readToken()
   const init: FetchOptions<'json' | 'blob'> = {
     baseURL: ApiBaseUrl(),
     method: options.method ?? 'GET',
     query: cleanParams(options.params),
-    headers: { Accept: 'application/json', ...bearerHeader() },
+    headers: { Accept: 'application/json', ...bearerHeader(token) },
     retry: 0,
+    timeout: REQUEST_TIME_LIMIT_MS,
     responseType: options.responseType ?? 'json',
+    onResponseError: ({ response }) => answered(response.status, token),
   }
   if (options.body !== undefined) init.body = options.body as BodyInit
-  return ofetch(path, init) as Promise<T>
+  return (ofetch(path, init) as Promise<T>).catch((failure: unknown) => {
+    throw timedOut(failure)
+  })
 }
 
 /** Builds an address under the API with a query string, leaving out empty entries. */
@@ -100,13 +119,16 @@ export function refusalText(body: string, contentType?: string | null): string {
  * the status.
  */
 export async function authorisedFetch(path: string, init: DownloadInit = {}): Promise<Response> {
-  const headers: Record<string, string> = { ...bearerHeader() }
+  const token = readToken()
+  const headers: Record<string, string> = { ...bearerHeader(token) }
   let body: string | undefined
   if (init.json !== undefined) {
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(init.json)
   }
+  // No time limit here: a file the server builds on request (a payroll archive) may take long to begin.
   const response = await fetch(apiUrl(path, init.params), { method: init.method ?? 'GET', headers, body })
+  answered(response.status, token)
   if (!response.ok) {
     if (init.refusal) throw new Error(init.refusal(response.status))
     const text = (await response.text().catch(() => '')).trim()

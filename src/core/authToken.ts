@@ -25,3 +25,17 @@ export function writeToken(token: string, maxAgeSeconds?: number): void {
 export function clearToken(): void {
   Cookies.remove(TOKEN_COOKIE, { path: '/' })
 }
+
+let refusedListener: (sentToken: string) => void = () => {}
+
+/**
+ * Who hears of a 401 to a request that carried a token: the server no longer accepts that token.
+ * One listener (the sign-in state); it gets the token the request was sent with.
+ */
+export function onTokenRefused(listener: (sentToken: string) => void): void {
+  refusedListener = listener
+}
+
+export function tokenRefused(sentToken: string): void {
+  refusedListener(sentToken)
+}

@@ -6,6 +6,7 @@ const apiMock = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ $api: apiMock }))
 
 const { loginFailureText, useAuthSession } = await import('./authSession')
+const { tokenRefused } = await import('@/core/authToken')
 
 describe('loginFailureText', () => {
   const MAINTENANCE = 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.'
@@ -47,16 +48,63 @@ describe('AuthSession', () => {
     expect(auth.loading).toBe(false)
   })
 
-  it('sends nothing without a token, and signs out when the user fetch fails', async () => {
+  it('sends no user fetch without a token', async () => {
     const auth = useAuthSession()
     await auth.fetchUser()
     expect(apiMock).not.toHaveBeenCalled()
-    auth.token = 'tok'
-    apiMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
-    await auth.fetchUser()
-    expect(auth.token).toBeNull()
-    expect(Cookies.get('auth_token')).toBeUndefined()
     expect(auth.loading).toBe(false)
+  })
+
+  it.each([
+    ['no network', new TypeError('Failed to fetch'), true],
+    ['a server error', { status: 500, statusCode: 500, data: { message: 'x' } }, true],
+    ['a time-out', { name: 'FetchError', message: 'Serverul nu a răspuns la timp.' }, true],
+    ['a refused token (401)', { status: 401, statusCode: 401 }, false],
+    ['a forbidden account (403)', { status: 403, response: { status: 403 } }, false],
+  ])('a user fetch failing with %s keeps the token: %s', async (_, failure, kept) => {
+    const auth = useAuthSession()
+    auth.token = 'tok'
+    apiMock.mockRejectedValueOnce(failure)
+    await auth.fetchUser()
+    expect(auth.token).toBe(kept ? 'tok' : null)
+    expect(Cookies.get('auth_token')).toBe(kept ? 'tok' : undefined)
+    expect(auth.userFailure).toBe(kept ? failure : null)
+    expect(auth.isAuthenticated).toBe(false)
+    expect(auth.loading).toBe(false)
+
+    apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 1, role: 'client' } })
+    await auth.fetchUser()
+    expect(auth.isAuthenticated).toBe(kept)
+    expect(auth.userFailure).toBeNull()
+  })
+
+  it('ends the session when the server refuses its token in mid-session, and only then', async () => {
+    const auth = useAuthSession()
+    tokenRefused('tok')
+    expect(auth.error).toBeNull()
+
+    apiMock.mockResolvedValueOnce({ token: 'tok', auth_type: 'user', user: { id: 1, role: 'client' } })
+    await auth.login('a@b.ro', 'x')
+    tokenRefused('an-older-token')
+    expect(auth.isAuthenticated).toBe(true)
+
+    tokenRefused('tok')
+    expect(auth.isAuthenticated).toBe(false)
+    expect(Cookies.get('auth_token')).toBeUndefined()
+    expect(auth.error).toBe('Sesiunea a expirat. Vă rugăm să vă autentificați din nou.')
+  })
+
+  it('a refusal of the sign-out request itself is no expired session', async () => {
+    apiMock.mockResolvedValueOnce({ token: 'tok', auth_type: 'user', user: { id: 1, role: 'client' } })
+    const auth = useAuthSession()
+    await auth.login('a@b.ro', 'x')
+    apiMock.mockImplementationOnce(async () => {
+      tokenRefused('tok')
+      throw { status: 401 }
+    })
+    await auth.logout()
+    expect(auth.token).toBeNull()
+    expect(auth.error).toBeNull()
   })
 
   it('signs out whatever the server answers', async () => {

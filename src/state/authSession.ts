@@ -1,19 +1,26 @@
 import { defineStore } from 'pinia'
-import { computed, hasInjectionContext, ref } from 'vue'
+import { computed, hasInjectionContext, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { $api } from '@/core/api'
 import { fieldError, readFailure, serverSentence } from '@/core/failure'
-import { clearToken, readToken, writeToken } from '@/core/authToken'
+import { clearToken, onTokenRefused, readToken, writeToken } from '@/core/authToken'
 import type { UserRecord } from '@/wire/accounts'
 import { normaliseUserRecord } from './userRecord'
 
 const MAINTENANCE_TEXT = 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.'
+const SESSION_ENDED_TEXT = 'Sesiunea a expirat. Vă rugăm să vă autentificați din nou.'
 
 /** Why a sign-in failed, as the login screen shows it. */
 export function loginFailureText(failure: unknown): string {
   const { status, data, serverMessage } = readFailure(failure)
   if (status === 503 || data.maintenance) return serverMessage || MAINTENANCE_TEXT
   return serverMessage || fieldError(data, 'identifier') || fieldError(data, 'email') || 'Eroare la autentificare.'
+}
+
+/** Only the server's refusal of the token ends a sign-in; a server error, a time-out or no network leave it standing. */
+export function refusesToken(failure: unknown): boolean {
+  const { status } = readFailure(failure)
+  return status === 401 || status === 403
 }
 
 export const useAuthSession = defineStore('authSession', () => {
@@ -23,6 +30,9 @@ export const useAuthSession = defineStore('authSession', () => {
   const user = ref<UserRecord | null>(null)
   const loading = ref(false)
   const error = ref<string | null>(null)
+  /** Why the last user fetch failed while the token stayed (a server error, a time-out, no network). */
+  const userFailure = shallowRef<unknown>(null)
+  let signingOut = false
 
   /** Reading and writing the token reads and writes the cookie. */
   const token = computed<string | null>({
@@ -68,26 +78,47 @@ export const useAuthSession = defineStore('authSession', () => {
     }
   }
 
+  /** Clears the sign-in here and leads to "/login", where `reason`, when given, shows. */
+  async function endSession(reason?: string): Promise<void> {
+    token.value = null
+    user.value = null
+    if (reason) error.value = reason
+    // Stores that hold signed-in state (the onboarding step among them) watch the sign-in and empty themselves.
+    await router?.replace('/login')
+  }
+
   async function logout(): Promise<void> {
+    signingOut = true
     try {
       await $api('/logout', { method: 'POST' })
     } catch {
       // Signing out never fails for the user.
+    } finally {
+      signingOut = false
     }
-    // Stores that hold signed-in state (the onboarding step among them) watch the sign-in and empty themselves.
-    token.value = null
-    user.value = null
-    await router?.replace('/login')
+    await endSession()
   }
+
+  // The server stopped accepting the token of this session (revoked, expired): end it at once,
+  // not screen by screen. Answers for an older token, or to the sign-out itself, change nothing.
+  onTokenRefused((sentToken) => {
+    if (!signingOut && user.value && sentToken === tokenValue.value) void endSession(SESSION_ENDED_TEXT)
+  })
 
   async function fetchUser(): Promise<void> {
     if (!tokenValue.value) return
     loading.value = true
     try {
       user.value = normaliseUserRecord(await $api('/user'))
-    } catch {
-      token.value = null
-      user.value = null
+      userFailure.value = null
+    } catch (failure) {
+      if (refusesToken(failure)) {
+        token.value = null
+        user.value = null
+        userFailure.value = null
+      } else {
+        userFailure.value = failure
+      }
     } finally {
       loading.value = false
     }
@@ -116,5 +147,5 @@ export const useAuthSession = defineStore('authSession', () => {
     }
   }
 
-  return { user, token, loading, error, isAuthenticated, syncToken, login, logout, fetchUser, updateLocale, forgotPassword }
+  return { user, token, loading, error, userFailure, isAuthenticated, syncToken, login, logout, fetchUser, updateLocale, forgotPassword }
 })

@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { useAuthSession } from '@/state/authSession'
 import { mayOpen } from './access'
+import { userFetchError } from '../appError'
 
 /** Only signed-in users pass the login screen; each role is kept out of the sections it may not open. */
 export async function authRouteGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
@@ -12,7 +13,9 @@ export async function authRouteGuard(to: RouteLocationNormalized): Promise<true 
   if (!token) return { path: '/login', replace: true }
   if (!auth.user) {
     await auth.fetchUser()
-    if (!auth.token || !auth.user) return { path: '/login', replace: true }
+    if (!auth.token) return { path: '/login', replace: true }
+    // The server or the network failed, the sign-in stands: the error screen says so, and a retry resumes.
+    if (!auth.user) throw userFetchError(auth.userFailure)
   }
   return mayOpen(auth.user.role, to.path) ? true : { path: '/', replace: true }
 }

@@ -1,20 +1,54 @@
-import type { Ref } from 'vue'
+import { watch, type Ref } from 'vue'
+import { onKeyStroke, useEventListener } from '@vueuse/core'
 
 /**
- * Opening a header menu by pointing at it: a mouse opens it on entering and closes it on leaving.
- * A touch or a pen sends the same enter event right before its tap, which would open the menu
- * and let the tap's toggle close it again, so only a mouse hovers.
+ * A header menu that a mouse opens by pointing at it, as well as by a click or the keyboard, and
+ * that closes like the kit's own menus: on leaving, on Escape (focus back on its button) and on a
+ * click outside it.
+ *
+ * The click that naturally follows pointing at the button finds the menu already open: it keeps
+ * the menu open instead of toggling it shut. A touch or a pen sends the same enter event right
+ * before its tap, so only a mouse hovers.
  */
-export function hoverMenu(open: Ref<boolean>, allowed: () => boolean = () => true) {
+export function hoverMenu(
+  open: Ref<boolean>,
+  root: Ref<HTMLElement | null>,
+  trigger: Ref<HTMLElement | null>,
+  allowed: () => boolean = () => true,
+) {
+  let openedByPointing = false
+  watch(open, (isOpen) => {
+    if (!isOpen) openedByPointing = false
+  })
+
+  // Seen while capturing, so that nothing on the page that stops the event keeps the menu open.
+  useEventListener(
+    document,
+    'pointerdown',
+    (event: PointerEvent) => {
+      if (open.value && !root.value?.contains(event.target as Node)) open.value = false
+    },
+    { capture: true, passive: true },
+  )
+  onKeyStroke('Escape', () => {
+    if (!open.value) return
+    open.value = false
+    trigger.value?.focus()
+  })
+
   return {
     enter(event: PointerEvent) {
-      if (event.pointerType === 'mouse' && allowed()) open.value = true
+      if (event.pointerType !== 'mouse' || !allowed() || open.value) return
+      open.value = true
+      openedByPointing = true
     },
     leave(event: PointerEvent) {
       if (event.pointerType === 'mouse') open.value = false
     },
     toggle() {
-      if (allowed()) open.value = !open.value
+      if (!allowed()) return
+      if (open.value && openedByPointing) openedByPointing = false
+      else open.value = !open.value
     },
   }
 }
