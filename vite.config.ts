@@ -34,6 +34,8 @@ export default defineConfig({
       // The stand-in builds its settings script from the forwarded host, so the app keeps talking to Vite.
       '/api': { target: standIn, changeOrigin: true, xfwd: true },
       '/runtime-settings.js': { target: standIn, changeOrigin: true, xfwd: true },
+      // The broadcast server shares the stand-in's port.
+      '/app': { target: standIn, ws: true },
     },
   },
   build: {
