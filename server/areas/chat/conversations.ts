@@ -130,8 +130,9 @@ function recipients(store: Store, conv: ConversationRow, sender: Account) {
     out.push({ kind: 'user', id: staffId, peer: conv.kind === 'staff_staff' ? other : senderId })
   }
   if (conv.kind === 'firm_staff') {
-    out.push({ kind: 'company', id: conv.company_id, peer: conv.staff_ids[0] })
-    for (const u of store.data.users) if (!isStaffRole(u) && u.company_ids.includes(conv.company_id)) out.push({ kind: 'user', id: u.id, peer: conv.staff_ids[0] })
+    const peer = conv.staff_ids[0] ?? 0
+    out.push({ kind: 'company', id: conv.company_id, peer })
+    for (const u of store.data.users) if (!isStaffRole(u) && u.company_ids.includes(conv.company_id)) out.push({ kind: 'user', id: u.id, peer })
   }
   const me = ownerOf(sender)
   return out.filter((r) => !(r.kind === me.kind && r.id === me.id))

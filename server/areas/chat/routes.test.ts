@@ -55,7 +55,7 @@ describe('chat messages', () => {
     const { call, tokens } = await signedIn('client@demo.test')
     const page = async (query: string) => (await call('GET', `/chat/messages?conversation_id=41&limit=30${query}`, { token: tokens[0] })).body as ChatMessagePage
     const newest = await page('')
-    const older = await page(`&before_id=${newest.messages[0].id}`)
+    const older = await page(`&before_id=${newest.messages[0]!.id}`)
     expect(newest.has_more).toBe(true)
     expect(older.has_more).toBe(false)
     const ids = [...older.messages, ...newest.messages].map((m) => m.id)
@@ -143,7 +143,7 @@ describe('chat messages', () => {
 
   it('counts a new message as unread for the other side, and reading marks the sender\'s messages read', async () => {
     const { call, tokens } = await signedIn('contabil@demo.test', 'client@demo.test')
-    const [staff, client] = tokens
+    const [staff, client] = tokens as [string, string]
     const unread = async (token: string) => ((await call('GET', '/chat/unread', { token })).body as { total: number }).total
     const before = await unread(client)
     const sent = (await call('POST', '/chat/messages', { token: staff, json: { conversation_id: 41, message: 'nou' } })).body as ChatMessage
@@ -151,7 +151,7 @@ describe('chat messages', () => {
     await call('POST', '/chat/mark-read', { token: client, json: { conversation_id: 41 } })
     const page = (await call('GET', '/chat/messages?conversation_id=41&limit=1', { token: staff })).body as ChatMessagePage
     expect(page.messages[0]).toMatchObject({ id: sent.id })
-    expect(page.messages[0].read_at).not.toBeNull()
+    expect(page.messages[0]!.read_at).not.toBeNull()
   })
 })
 

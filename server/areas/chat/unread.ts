@@ -95,7 +95,7 @@ export function registerChatUnreadControl(controls: Hono<StandInEnv>, { store }:
     if (!list || !list.every(wellFormed)) {
       fail(422, 'conversations is a list of {conversation_id, company_id, peer_user_id, count}, all integers')
     }
-    const rows = (list as Record<string, number>[]).map(({ conversation_id, company_id, peer_user_id, count }) => ({
+    const rows = (list as unknown as UnreadConversationRow[]).map(({ conversation_id, company_id, peer_user_id, count }) => ({
       conversation_id,
       company_id,
       peer_user_id,
