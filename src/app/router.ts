@@ -15,6 +15,7 @@ export const NOT_FOUND = 'not-found'
 const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: () => import('@/pages/index.vue') },
   { path: '/documents', name: 'documents', component: () => import('@/pages/documents.vue') },
+  { path: '/chat', name: 'chat', component: () => import('@/pages/chat.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
