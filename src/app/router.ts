@@ -17,6 +17,8 @@ const routes: RouteRecordRaw[] = [
   { path: '/documents', name: 'documents', component: () => import('@/pages/documents.vue') },
   { path: '/chat', name: 'chat', component: () => import('@/pages/chat.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
+  { path: '/mobile/select-company', name: 'select-company', component: () => import('@/pages/mobile/select-company.vue'), meta: { layout: false } },
+  { path: '/mobile/messages', name: 'messages', component: () => import('@/pages/mobile/messages.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
 ]
