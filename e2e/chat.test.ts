@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
 
 const WIDE = { width: 1280, height: 800 }
@@ -11,9 +11,16 @@ async function withoutAlerts() {
   await control.fail({ path: '/notifications', method: 'GET', status: 200, body: { data: [], unread_count: 0, alerts: [] }, times: 1000 })
 }
 
+// Browsers opened by a test; closed after it, so that no socket outlives its test.
+const opened: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()))
+})
+
 /** A person in a browser of their own, signed in, on the chat page with its first thread open. */
 async function person(browser: Browser, who: string, viewport = WIDE): Promise<Page> {
   const context = await browser.newContext({ viewport: WIDE })
+  opened.push(context)
   const page = await context.newPage()
   await signIn(page, who)
   // Past the phone steps: these tests are about the chat page itself.
@@ -26,6 +33,8 @@ async function person(browser: Browser, who: string, viewport = WIDE): Promise<P
 
 const rows = (page: Page) => page.getByTestId('chat-row')
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text })
+/** A row of the seeded conversation by its message id (1041: the PDF "Extrasul cerut", 1040: the image). */
+const byId = (page: Page, id: number) => page.locator(`[data-mid="${id}"]`)
 const composerInput = (page: Page) => page.locator('#chat-composer-input')
 
 async function send(page: Page, text: string) {
@@ -53,8 +62,6 @@ test.describe('live messages between a client and the accountant', () => {
       for (const page of [client, staff]) await expect(row(page, 'Bună ziua, live')).toHaveCount(1)
       await send(staff, 'Răspuns live')
       for (const page of [client, staff]) await expect(row(page, 'Răspuns live')).toHaveCount(1)
-      await client.context().close()
-      await staff.context().close()
     })
   }
 
@@ -95,5 +102,226 @@ test.describe('live messages between a client and the accountant', () => {
     await expect(row(page, 'Mesajul 45')).toBeVisible()
     await send(staff, 'Scris în fereastră')
     await expect(row(page, 'Scris în fereastră')).toHaveCount(1)
+  })
+})
+
+const toast = (page: Page, text: string | RegExp) => page.locator('li [data-slot="description"]', { hasText: text })
+const actions = (page: Page, text: string) => row(page, text).getByTestId('chat-actions')
+const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true })
+
+test.describe('presence signals between two people', () => {
+  test('typing shows on the other side, at most one signal per 2 s, and goes 4 s after the last', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const staff = await person(browser, 'contabil@demo.test')
+    await listening(2)
+    const whispers: string[] = []
+    staff.on('websocket', (ws) => ws.on('framesent', (f) => String(f.payload).includes('client-typing') && whispers.push(String(f.payload))))
+    // The sockets were opened before the listener: open the chat again to watch its frames.
+    await staff.reload()
+    await listening(2)
+    await composerInput(staff).pressSequentially('Lucrez la', { delay: 60 })
+    await expect(client.getByTestId('chat-typing')).toHaveText('Ioana Marinescu scrie...')
+    await expect(client.getByTestId('chat-typing-bubble')).toContainText('IM')
+    expect(whispers).toHaveLength(1)
+    await expect(client.getByTestId('chat-typing')).toHaveCount(0, { timeout: 6000 })
+    await expect(client.getByTestId('chat-header-subtitle')).toHaveText('Contabilitate')
+  })
+
+  test('read ticks turn double once the other side reads', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const own = row(client, 'Mesajul 45')
+    await expect(own.getByTestId('chat-delivered')).toHaveAttribute('title', 'livrat')
+    await listening()
+    await person(browser, 'contabil@demo.test')
+    await expect(own.getByTestId('chat-read')).toBeVisible()
+  })
+
+  test('the chat badge rises on an inbox ping and drops on reading', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const badge = client.getByTestId('side-nav').getByTestId('unread-badge')
+    // Opening the thread read it.
+    await expect(badge).toHaveCount(0)
+    await client.getByTestId('chat-switch').click()
+    await client.getByTestId('chat-switcher').getByRole('button', { name: 'Juridic' }).click()
+    await expect(client.getByTestId('chat-header-name')).toHaveText('Alexandru Georgescu')
+    await listening(0)
+    await control.chatPost('contabil@demo.test', CONVERSATION, ['Unul', 'Două'])
+    await expect(badge).toHaveText('2')
+    await client.getByTestId('chat-switch').click()
+    await client.getByTestId('chat-switcher').getByRole('button', { name: 'Contabilitate' }).click()
+    await expect(row(client, 'Două')).toBeVisible()
+    await expect(badge).toHaveCount(0)
+  })
+})
+
+test.describe('attachments', () => {
+  const file = (name: string, mimeType: string, size = 16) => ({ name, mimeType, buffer: Buffer.alloc(size, 1) })
+
+  test('one file goes as "attachment", several as "attachments[]" with label and note, in order', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const input = client.getByTestId('chat-file-input')
+    await input.setInputFiles([file('notă.txt', 'text/plain')])
+    await expect(client.getByTestId('chat-staged')).toContainText('1 fișier(e) atașat(e)')
+    await client.getByTestId('chat-send').click()
+    await expect(row(client, 'notă.txt')).toBeVisible()
+
+    await input.setInputFiles([file('a.pdf', 'application/pdf'), file('b.csv', 'text/csv')])
+    await client.getByTestId('chat-staged-label').selectOption({ label: 'Salarii' })
+    await client.getByTestId('chat-staged-note').fill('pentru luna trecută')
+    await composerInput(client).fill('Două fișiere')
+    await client.getByTestId('chat-send').click()
+    await expect(row(client, 'b.csv').getByTestId('chat-label-chip')).toHaveText('Salarii')
+    const posts = await control.requests({ path: '/chat/messages', method: 'POST' })
+    expect(posts.map((r) => r.parts.map((p) => p.name))).toEqual([
+      ['conversation_id', 'attachment'],
+      ['conversation_id', 'attachments[]', 'attachments[]', 'message', 'document_label_id', 'attachment_note'],
+    ])
+  })
+
+  test('the 20-file and 20 MiB limits say so; a failed send of files puts them back', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const input = client.getByTestId('chat-file-input')
+    await input.setInputFiles(Array.from({ length: 25 }, (_, i) => file(`f${i}.txt`, 'text/plain')))
+    await expect(client.getByTestId('chat-staged-file')).toHaveCount(20)
+    await expect(toast(client, 'Poți atașa cel mult 20 de fișiere odată.')).toBeVisible()
+    await client.getByRole('button', { name: 'Șterge tot' }).click()
+
+    await input.setInputFiles([file('mic.txt', 'text/plain'), file('mare.mov', 'video/quicktime', 21 * 1024 * 1024)])
+    await expect(toast(client, 'Fișier(e) prea mare(i) (peste 20MB), ignorat(e): mare.mov')).toBeVisible()
+    await expect(client.getByTestId('chat-staged-file')).toHaveText([/mic\.txt/])
+    await input.setInputFiles([file('poza.png', 'image/png'), file('act.pdf', 'application/pdf')])
+    await expect(client.getByTestId('chat-staged-preview')).toHaveCount(1)
+    await expect(client.getByTestId('chat-staged-file').nth(1).getByTestId('chat-staged-preview')).toBeVisible()
+
+    await client.getByTestId('chat-staged-note').fill('notă')
+    await control.fail({ path: '/chat/messages', method: 'POST', status: 500, body: { message: 'Stocarea nu răspunde.' } })
+    await client.getByTestId('chat-send').click()
+    await expect(toast(client, 'Stocarea nu răspunde.')).toBeVisible()
+    await expect(client.getByTestId('chat-staged-file')).toHaveCount(3)
+    await expect(client.getByTestId('chat-staged-note')).toHaveValue('notă')
+  })
+
+  test('images are shown, a PDF opens in a window of its own, other files download', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const image = row(client, 'Chitanța de ieri').locator('img')
+    await expect(image).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
+
+    const [popup] = await Promise.all([client.waitForEvent('popup'), row(client, 'Extrasul cerut').getByTestId('chat-pdf').click()])
+    await expect.poll(() => popup.url()).toMatch(/^blob:/)
+    expect(await popup.evaluate(async () => (await fetch(location.href)).headers.get('content-type'))).toBe('application/pdf')
+
+    const [download] = await Promise.all([client.waitForEvent('download'), row(client, 'balanta.xlsx').getByTestId('chat-file').click()])
+    expect(download.suggestedFilename()).toBe('balanta.xlsx')
+  })
+})
+
+test.describe('working on messages', () => {
+  test('a failed text send keeps the text and its reply target', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    await actions(client, 'Mesajul 45').click()
+    await menuItem(client, 'Răspunde').click()
+    await expect(composerInput(client)).toBeFocused()
+    await control.fail({ path: '/chat/messages', method: 'POST', status: 503, body: null })
+    await send(client, 'Nu pleacă')
+    await expect(toast(client, 'Eroare pe server (503). Încearcă din nou.')).toBeVisible()
+    await expect(composerInput(client)).toHaveValue('Nu pleacă')
+    await expect(client.getByTestId('chat-reply-bar')).toContainText('Mesajul 45')
+    await composerInput(client).press('Enter')
+    await expect(row(client, 'Nu pleacă').getByTestId('chat-reply-preview')).toContainText('Mesajul 45')
+    const [, again] = await control.requests({ path: '/chat/messages', method: 'POST' })
+    expect(again!.body).toMatchObject({ conversation_id: CONVERSATION, message: 'Nu pleacă', reply_to_message_id: 1044 })
+    await expect(client.getByTestId('chat-reply-bar')).toHaveCount(0)
+  })
+
+  test('pins, edits, moves, labels, forwards and exports', async ({ browser }) => {
+    const staff = await person(browser, 'contabil@demo.test')
+    // Pin: the bar counts two, the list jumps and unpins.
+    await actions(staff, 'Mesajul 40').click()
+    await menuItem(staff, 'Fixează').click()
+    await expect(staff.getByTestId('chat-pinned-count')).toHaveText('2')
+    await expect(row(staff, 'Mesajul 40').getByTestId('chat-pin-mark')).toHaveText(/fixat de Ioana Marinescu/)
+    await staff.getByTestId('chat-pinned').getByRole('button').first().click()
+    await staff.getByTestId('chat-pinned-entry').filter({ hasText: 'Termenul este pe 25.' }).getByRole('button').first().click()
+    await expect(row(staff, 'Termenul este pe 25.')).toHaveClass(/chat-highlight/)
+    await staff.getByTestId('chat-pinned').getByRole('button').first().click()
+    await staff.getByTestId('chat-unpin').first().click()
+    await expect(staff.getByTestId('chat-pinned-count')).toHaveCount(0)
+
+    // Edit the note of a stored file.
+    await actions(staff, 'Chitanța de ieri').click()
+    await menuItem(staff, 'Editează').click()
+    await staff.getByTestId('chat-edit-note').fill('Chitanța corectată')
+    await staff.getByRole('button', { name: 'Salvează' }).click()
+    await expect(row(staff, 'Chitanța corectată')).toContainText('editat')
+
+    // Move to another department, relabel.
+    await byId(staff, 1041).getByTestId('chat-actions').click()
+    await menuItem(staff, 'Mută în departament').click()
+    await staff.getByTestId('chat-move-department').selectOption({ label: 'Juridic' })
+    await staff.getByRole('button', { name: 'Mută', exact: true }).click()
+    await expect(byId(staff, 1041).getByTestId('chat-dept-chip')).toHaveText('Juridic')
+    await row(staff, 'Chitanța corectată').getByTestId('chat-label-button').click()
+    await staff.getByTestId('chat-label-menu').getByRole('button', { name: 'Salarii' }).click()
+    await expect(row(staff, 'Chitanța corectată').getByTestId('chat-label-chip')).toHaveText('Salarii')
+    await row(staff, 'Chitanța corectată').getByTestId('chat-label-button').click()
+    await staff.getByTestId('chat-label-menu').getByRole('button', { name: 'Elimină eticheta' }).click()
+    await expect(row(staff, 'Chitanța corectată').getByTestId('chat-label-chip')).toHaveCount(0)
+
+    // Forward to a colleague with a note.
+    await byId(staff, 1041).getByTestId('chat-actions').click()
+    await menuItem(staff, 'Redirecționează').click()
+    const form = staff.getByTestId('chat-forward-form')
+    await expect(form.getByRole('button', { name: 'Redirecționează' })).toBeDisabled()
+    await form.getByTestId('chat-forward-target').selectOption({ label: 'Cristina Stan (Contabil)' })
+    await form.getByPlaceholder('Notiță').fill('Te rog verifică')
+    await form.getByRole('button', { name: 'Redirecționează' }).click()
+    await expect(form).toHaveCount(0)
+    const [forwarded] = await control.requests({ path: '/chat/messages/1041/forward' })
+    expect(forwarded!.body).toEqual({ kind: 'staff_staff', target_user_id: 107, attachment_note: 'Te rog verifică' })
+
+    const today = new Date().toISOString().slice(0, 10)
+    const [download] = await Promise.all([staff.waitForEvent('download'), staff.getByTestId('chat-export').click()])
+    expect(download.suggestedFilename()).toBe(`chat_${CONVERSATION}_${today}.csv`)
+  })
+
+  test('an administrator observes read-only, and may still edit and label', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: WIDE })
+    opened.push(context)
+    const admin = await context.newPage()
+    await signIn(admin, 'admin@demo.test')
+    await admin.goto('/chat')
+    await expect(admin.getByTestId('chat-empty')).toHaveText('Selectează o firmă')
+    await admin.getByTestId('chat-switch').click()
+    const ioana = admin.getByTestId('chat-admin-target').filter({ hasText: 'Ioana Marinescu (Contabil)' })
+    await expect(admin.getByTestId('chat-admin-target').filter({ hasText: 'Radu Constantinescu' }).getByRole('button', { name: 'Observă conversația' })).toHaveCount(0)
+    await ioana.getByRole('button', { name: 'Observă conversația' }).click()
+    await expect(admin.getByTestId('chat-readonly')).toHaveText('Mod observare — doar citire')
+    await expect(admin.getByTestId('chat-header-name')).toHaveText('Ioana Marinescu')
+    await expect(composerInput(admin)).toBeDisabled()
+    await expect(composerInput(admin)).toHaveAttribute('placeholder', 'Mod observare — doar citire')
+    await expect(admin.getByTestId('chat-attach')).toBeDisabled()
+    await byId(admin, 1041).getByTestId('chat-actions').click()
+    await expect(admin.getByRole('menuitem')).toHaveText(['Editează'])
+    await expect(row(admin, 'Chitanța de ieri').getByTestId('chat-label-button')).toBeVisible()
+    await admin.getByTestId('chat-pinned').getByRole('button').first().click()
+    await expect(admin.getByTestId('chat-pinned-entry')).toHaveCount(1)
+    await expect(admin.getByTestId('chat-unpin')).toHaveCount(0)
+    // An observer marks nothing read.
+    expect(await control.requests({ path: '/chat/mark-read' })).toEqual([])
+  })
+
+  test('scrolling back loads the older page and keeps the message in view where it was', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const list = client.getByTestId('chat-list')
+    const marker = row(client, 'Mesajul 16')
+    await expect(marker).toBeAttached()
+    await list.evaluate((el) => (el.scrollTop = 200))
+    const before = (await marker.boundingBox())!.y
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await expect(byId(client, 1000).getByTestId('chat-text')).toHaveText('Mesajul 1')
+    await expect.poll(async () => Math.abs((await marker.boundingBox())!.y - before)).toBeLessThan(260)
+    const [older] = await control.requests({ path: '/chat/messages', method: 'GET' }).then((r) => r.filter((q) => q.query.before_id))
+    expect(older!.query).toMatchObject({ conversation_id: String(CONVERSATION), before_id: '1015', limit: '30' })
   })
 })
