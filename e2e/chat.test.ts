@@ -325,3 +325,88 @@ test.describe('working on messages', () => {
     expect(older!.query).toMatchObject({ conversation_id: String(CONVERSATION), before_id: '1015', limit: '30' })
   })
 })
+
+test.describe('the connection', () => {
+  const socketsWith = async (channel: string) => (await control.chatSockets()).filter((s) => s.channels.includes(channel)).length
+
+  test('after a lost connection it resubscribes, sends a heartbeat, catches up silently and refetches the counts', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    await listening()
+    await expect.poll(async () => (await control.requests({ path: '/chat/heartbeat' })).length).toBe(1)
+    await control.clearRequests()
+    await control.chatDropSockets(true)
+    await expect.poll(() => socketsWith(`private-chat.conversation.${CONVERSATION}`)).toBe(0)
+    await control.chatPost('contabil@demo.test', CONVERSATION, ['Pierdut 1', 'Pierdut 2'])
+    await control.chatSocketsUp()
+    await expect(row(client, 'Pierdut 2')).toHaveCount(1)
+    await expect(row(client, 'Pierdut 1')).toHaveCount(1)
+    expect(await socketsWith('private-chat.user.101')).toBe(1)
+    await listening()
+    await expect.poll(async () => (await control.requests({ path: '/chat/heartbeat' })).length).toBe(1)
+    await expect.poll(async () => (await control.requests({ path: '/chat/unread' })).length).toBeGreaterThan(0)
+    // Silently: the list never emptied to show a spinner.
+    await expect(client.getByTestId('chat-loading')).toHaveCount(0)
+  })
+
+  test('more than 30 messages missed leave no hole: the list starts from the newest, older ones load on demand', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    await listening()
+    await control.chatDropSockets(true)
+    await expect.poll(() => socketsWith(`private-chat.conversation.${CONVERSATION}`)).toBe(0)
+    await control.chatPost('contabil@demo.test', CONVERSATION, Array.from({ length: 35 }, (_, i) => `Lipsă ${i + 1}.`))
+    await control.chatSocketsUp()
+    await expect(row(client, 'Lipsă 35.')).toBeVisible()
+    const shown = async () => (await rows(client).getByTestId('chat-text').allTextContents()).filter((t) => t.startsWith('Lipsă'))
+    // Whatever is shown of them is contiguous and ends with the newest.
+    const first = await shown()
+    const numbers = first.map((t) => Number(/\d+/.exec(t)![0]))
+    expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => 36 - numbers.length + i))
+    await client.getByTestId('chat-list').evaluate((el) => (el.scrollTop = 0))
+    await expect(row(client, 'Lipsă 1.')).toHaveCount(1)
+    expect(await shown()).toEqual(Array.from({ length: 35 }, (_, i) => `Lipsă ${i + 1}.`))
+  })
+
+  test('a company change while disconnected still opens the new company\'s thread, with nothing of the old one', async ({ browser }) => {
+    const client = await person(browser, 'client2@demo.test')
+    await expect(client.getByTestId('chat-header-name')).toHaveText('Ioana Marinescu')
+    await control.chatDropSockets(true)
+    await expect.poll(async () => (await control.chatSockets()).length).toBe(0)
+    // The answer for the old company's page arrives late; it must not show under the new one.
+    await control.wait({ path: '/chat/messages', method: 'GET', ms: 1500 })
+    await client.getByTestId('company-switcher').getByRole('button').first().hover()
+    await client.getByRole('listbox').getByRole('option', { name: 'Alfa Consult SRL' }).click()
+    await expect(client.getByTestId('chat-header-name')).toHaveText('Cristina Stan')
+    await expect(row(client, 'Bună ziua, am primit balanța.')).toBeVisible()
+    await expect(row(client, 'Mesajul 45')).toHaveCount(0)
+  })
+
+  test('leaving the chat says so to the server and closes the socket, also while it still connects', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    await listening()
+    await client.getByTestId('side-nav').getByRole('link', { name: /Documente/ }).click()
+    await expect.poll(async () => (await control.chatSockets()).length).toBe(0)
+    await expect.poll(async () => (await control.requests({ path: '/chat/offline' })).length).toBe(1)
+
+    // Left before the departments came back: no socket is opened afterwards.
+    await control.wait({ path: '/chat/departments', ms: 1000 })
+    const departments = client.waitForResponse((r) => r.url().includes('/chat/departments'))
+    await client.getByTestId('side-nav').getByRole('link', { name: /Chat/ }).click()
+    await expect(client.getByTestId('chat-panel')).toBeVisible()
+    await client.getByTestId('side-nav').getByRole('link', { name: /Documente/ }).click()
+    await departments
+    await expect.poll(async () => (await control.requests({ path: '/chat/offline' })).length).toBe(2)
+    // Back in the chat: its one socket is the only one; a panel left half-way would have opened another before it.
+    await client.getByTestId('side-nav').getByRole('link', { name: /Chat/ }).click()
+    await listening()
+    expect(await control.chatSockets()).toHaveLength(1)
+  })
+
+  test('a refused channel authorisation leaves the chat working over REST', async ({ browser }) => {
+    await control.chatNextAuth({ refuse: true })
+    const client = await person(browser, 'client@demo.test')
+    await listening()
+    expect(await socketsWith('private-chat.user.101')).toBe(0)
+    await send(client, 'Tot trimis')
+    await expect(row(client, 'Tot trimis')).toHaveCount(1)
+  })
+})
