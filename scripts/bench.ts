@@ -5,6 +5,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { startStandIn, type StandInHandle } from '../server/app'
 import { ensureChromium } from './chromium.mjs'
 import { documentsFilterBench } from './bench-documents'
+import { chatBench, loginWithoutRealtime } from './bench-chat'
 
 export interface BenchContext {
   browser: Browser
@@ -34,8 +35,8 @@ async function loginScriptSize({ browser, standIn }: BenchContext): Promise<Benc
   return { name: 'JavaScript for "/login" (gzip)', value: Math.round(bytes / 102.4) / 10, unit: 'KB', budget: 170, aim: 130 }
 }
 
-type Bench = (ctx: BenchContext) => Promise<BenchResult>
-const benches: Bench[] = [loginScriptSize, documentsFilterBench]
+type Bench = (ctx: BenchContext) => Promise<BenchResult | BenchResult[]>
+const benches: Bench[] = [loginScriptSize, loginWithoutRealtime, documentsFilterBench, chatBench]
 
 async function main() {
   const executablePath = ensureChromium()
@@ -47,10 +48,11 @@ async function main() {
   let over = 0
   try {
     for (const bench of benches) {
-      const r = await bench({ browser, standIn })
-      const verdict = r.value <= r.budget ? 'within budget' : 'OVER BUDGET'
-      if (r.value > r.budget) over++
-      console.log(`${r.name}: ${r.value} ${r.unit} (budget ${r.budget}${r.aim ? `, aim ${r.aim}` : ''} ${r.unit}) — ${verdict}`)
+      for (const r of [await bench({ browser, standIn })].flat()) {
+        const verdict = r.value <= r.budget ? 'within budget' : 'OVER BUDGET'
+        if (r.value > r.budget) over++
+        console.log(`${r.name}: ${r.value} ${r.unit} (budget ${r.budget}${r.aim ? `, aim ${r.aim}` : ''} ${r.unit}) — ${verdict}`)
+      }
     }
   } finally {
     await browser.close()

@@ -76,6 +76,25 @@ function post(store: Store, me: Account, conversationId: number, fields: Partial
   return row
 }
 
+/** Adds `count` text messages to a conversation, for measuring the chat with a long history. */
+export function seedManyMessages(store: Store, conversationId: number, count: number): void {
+  const data = chatOf(store)
+  const start = Date.now() - count * 60_000
+  for (let i = 0; i < count; i++) {
+    data.messages.push(
+      message({
+        id: data.nextMessageId++,
+        conversation_id: conversationId,
+        sender_type: 'user',
+        sender_id: i % 2 ? 106 : 101,
+        sender_name: i % 2 ? 'Ioana Marinescu' : 'Andrei Popescu',
+        message: `Istoric ${i + 1}`,
+        created_at: new Date(start + i * 60_000).toISOString(),
+      }),
+    )
+  }
+}
+
 /** The conversation that belongs to a company, a kind and a target, from the signed-in account's side. */
 function resolve(store: Store, me: Account, companyId: number, kind: (typeof KINDS)[number], targetId: number) {
   const target = store.user(targetId)

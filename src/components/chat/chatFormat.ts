@@ -35,9 +35,21 @@ export const fileName = (name: string | null | undefined) => withoutDirectionCon
 
 const localDay = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`
 
+// Each message's local day, worked out once: a long list asks again on every change.
+const days = new Map<string, string>()
+function dayOf(iso: string): string {
+  let day = days.get(iso)
+  if (day === undefined) {
+    day = localDay(new Date(iso))
+    if (days.size > 10_000) days.clear()
+    days.set(iso, day)
+  }
+  return day
+}
+
 /** Whether a day separator goes before `message`, given the one before it. */
 export function startsDay(message: Pick<ChatMessage, 'created_at'>, previous: Pick<ChatMessage, 'created_at'> | undefined): boolean {
-  return !previous || localDay(new Date(message.created_at)) !== localDay(new Date(previous.created_at))
+  return !previous || dayOf(message.created_at) !== dayOf(previous.created_at)
 }
 
 export function dayLabel(iso: string, now: Date, words: { today: string; yesterday: string }, locale?: string): string {
@@ -74,3 +86,13 @@ export function quotedText(m: Pick<ChatReplyPreview, 'message' | 'attachment_nam
 
 /** A paperclip stands before the quoted text of a file sent without text. */
 export const quotesFileOnly = (m: Pick<ChatReplyPreview, 'message' | 'attachment_name'>) => !!m.attachment_name && !m.message
+
+/** What a message row asks of the panel. */
+export type RowAction =
+  | { kind: 'toggle' | 'close'; form: BubbleForm }
+  | { kind: 'reply' | 'pin' | 'open' }
+  | { kind: 'jump'; id: number }
+  | { kind: 'label'; labelId: number | null }
+  | { kind: 'save'; text: string; note: string | null }
+  | { kind: 'forward'; options: { targetUserId: number; labelId: number | null; note: string | null } }
+  | { kind: 'move'; department: string }
