@@ -201,6 +201,22 @@ test.describe('attachments', () => {
     await expect(client.getByTestId('chat-staged-note')).toHaveValue('notă')
   })
 
+  test('files dragged over the list show the drop area and are staged when dropped', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    const list = client.getByTestId('chat-list')
+    const dragged = await client.evaluateHandle(() => {
+      const data = new DataTransfer()
+      data.items.add(new File(['a'], 'tras.txt', { type: 'text/plain' }))
+      data.items.add(new File(['b'], 'poza.gif', { type: 'image/gif' }))
+      return data
+    })
+    await list.dispatchEvent('dragenter', { dataTransfer: dragged })
+    await expect(client.getByTestId('chat-drop-overlay')).toContainText('Eliberează fișierele aici')
+    await list.dispatchEvent('drop', { dataTransfer: dragged })
+    await expect(client.getByTestId('chat-drop-overlay')).toHaveCount(0)
+    await expect(client.getByTestId('chat-staged-file')).toHaveText([/tras\.txt/, /poza\.gif/])
+  })
+
   test('images are shown, a PDF opens in a window of its own, other files download', async ({ browser }) => {
     const client = await person(browser, 'client@demo.test')
     const image = row(client, 'Chitanța de ieri').locator('img')
@@ -283,6 +299,20 @@ test.describe('working on messages', () => {
     const today = new Date().toISOString().slice(0, 10)
     const [download] = await Promise.all([staff.waitForEvent('download'), staff.getByTestId('chat-export').click()])
     expect(download.suggestedFilename()).toBe(`chat_${CONVERSATION}_${today}.csv`)
+  })
+
+  test('an accountant sees what each colleague left unread, and a check on the open colleague\'s thread', async ({ browser }) => {
+    const staff = await person(browser, 'contabil@demo.test')
+    await expect(staff.getByTestId('chat-header-name')).toHaveText('Demo Construct SRL')
+    await staff.getByTestId('chat-switch').click()
+    const cristina = staff.getByTestId('chat-colleague').filter({ hasText: 'Cristina Stan' })
+    await expect(cristina.getByTestId('chat-colleague-unread')).toHaveText('1')
+    await cristina.click()
+    await expect(staff.getByTestId('chat-header-name')).toHaveText('Cristina Stan')
+    await expect(row(staff, 'Te rog verifică Demo Construct.')).toBeVisible()
+    await staff.getByTestId('chat-switch').click()
+    await expect(cristina.getByTestId('chat-colleague-unread')).toHaveCount(0)
+    await expect(cristina.getByTestId('chat-colleague-open')).toBeVisible()
   })
 
   test('an administrator observes read-only, and may still edit and label', async ({ browser }) => {
