@@ -233,6 +233,16 @@ test.describe('attachments', () => {
 })
 
 test.describe('working on messages', () => {
+  test('a first page that fails says so, not "no messages", and loads again on request', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await control.fail({ path: '/chat/messages', method: 'GET', status: 500, body: { message: 'down' } })
+    await page.goto('/chat')
+    await expect(page.getByTestId('chat-load-failed')).toContainText('Mesajele nu au putut fi încărcate.')
+    await expect(page.getByTestId('chat-no-messages')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Reîncearcă' }).click()
+    await expect(row(page, 'Mesajul 45')).toBeVisible()
+  })
+
   test('a failed text send keeps the text and its reply target', async ({ browser }) => {
     const client = await person(browser, 'client@demo.test')
     await actions(client, 'Mesajul 45').click()

@@ -175,7 +175,11 @@ describe('pages of messages', () => {
     await chat.fetchMessages({ silent: true })
     expect(chat.messages).toHaveLength(3)
     await chat.fetchMessages()
-    expect([chat.messages.length, chat.hasMore, chat.loading]).toEqual([0, false, false])
+    expect([chat.messages.length, chat.hasMore, chat.loading, chat.loadFailed]).toEqual([0, false, false, true])
+    // A later catch-up that succeeds stands in for the failed first page.
+    serve({ '/chat/messages': () => page([20, 21], true) })
+    await chat.fetchMessages({ silent: true })
+    expect([chat.messages.map((m) => m.id), chat.hasMore, chat.loadFailed]).toEqual([[20, 21], true, false])
   })
 })
 

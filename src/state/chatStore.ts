@@ -107,6 +107,8 @@ export const useChatState = defineStore('chat', () => {
 
   const messages = ref<ChatMessage[]>([])
   const loading = ref(false)
+  /** The open conversation's first page failed: the list is empty for want of an answer, not of messages. */
+  const loadFailed = ref(false)
   const loadingOlder = ref(false)
   const hasMore = ref(false)
   const departments = ref<ChatDepartment[]>([])
@@ -139,6 +141,7 @@ export const useChatState = defineStore('chat', () => {
     replyTo.value = null
     pinnedMessages.value = []
     loading.value = false
+    loadFailed.value = false
   }
 
   // A company change shows nothing of the company before, and drops its late answers.
@@ -221,6 +224,7 @@ export const useChatState = defineStore('chat', () => {
     selectedKey.value = key
     messages.value = []
     hasMore.value = false
+    loadFailed.value = false
     const ticket = openGate.begin()
     let resolution: ConversationResolution
     try {
@@ -271,12 +275,17 @@ export const useChatState = defineStore('chat', () => {
   async function fetchMessages({ silent = false } = {}) {
     const { id, current } = claim()
     if (id === null) return
-    if (!silent) loading.value = true
+    if (!silent) {
+      loading.value = true
+      loadFailed.value = false
+    }
     try {
       const page = await $api<ChatMessagePage>('/chat/messages', { params: { conversation_id: id, limit: PAGE_SIZE } })
       if (!current()) return
       const list = page?.messages ?? []
-      if (!silent) {
+      // A catch-up after a failed first page stands in for that page.
+      if (!silent || loadFailed.value) {
+        loadFailed.value = false
         messages.value = list
         hasMore.value = !!page?.has_more
         replyTo.value = null
@@ -293,6 +302,7 @@ export const useChatState = defineStore('chat', () => {
       if (!silent && current()) {
         messages.value = []
         hasMore.value = false
+        loadFailed.value = true
       }
     } finally {
       if (!silent && current()) loading.value = false
@@ -527,6 +537,7 @@ export const useChatState = defineStore('chat', () => {
   return {
     messages,
     loading,
+    loadFailed,
     loadingOlder,
     hasMore,
     departments,
