@@ -349,6 +349,15 @@ test.describe('working on messages', () => {
     await expect(admin.getByTestId('chat-unpin')).toHaveCount(0)
     // An observer marks nothing read.
     expect(await control.requests({ path: '/chat/mark-read' })).toEqual([])
+
+    // A conversation of their own: the person's name and role label in the header and on the switch button.
+    await admin.getByTestId('chat-switch').click()
+    await admin.getByTestId('chat-admin-target').filter({ hasText: 'Cristina Stan' }).getByRole('button', { name: 'Deschide conversație' }).click()
+    await expect(admin.getByTestId('chat-header-name')).toHaveText('Cristina Stan')
+    await expect(admin.getByTestId('chat-header-subtitle')).toHaveText('Contabil')
+    await expect(admin.getByTestId('chat-switch')).toHaveText('Cristina Stan')
+    await expect(admin.getByTestId('chat-readonly')).toHaveCount(0)
+    await expect(composerInput(admin)).toBeEnabled()
   })
 
   test('scrolling back loads the older page and keeps the message in view where it was', async ({ browser }) => {
