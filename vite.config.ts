@@ -41,6 +41,8 @@ export default defineConfig({
       // The proxy keeps the browser's Host: the stand-in writes its settings for the address the page came from.
       '/api': { target: standIn },
       '/runtime-settings.js': { target: standIn },
+      // The broadcast server shares the stand-in's port.
+      '/app': { target: standIn, ws: true },
     },
   },
   build: {

@@ -5,6 +5,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { startStandIn, type StandInHandle } from '../server/app'
 import { ensureChromium } from './chromium.mjs'
 import { documentsFilterBench } from './bench-documents'
+import { chatBench, loginWithoutRealtime } from './bench-chat'
 import { firstCardBench } from './bench-first-card'
 import { tripImportCsvBench, tripImportXlsxBench } from './bench-trip-import'
 
@@ -38,7 +39,7 @@ async function loginScriptSize({ browser, standIn }: BenchContext): Promise<Benc
 }
 
 type Bench = (ctx: BenchContext) => Promise<BenchResult | BenchResult[]>
-const benches: Bench[] = [loginScriptSize, documentsFilterBench, firstCardBench, tripImportCsvBench, tripImportXlsxBench]
+const benches: Bench[] = [loginScriptSize, loginWithoutRealtime, documentsFilterBench, firstCardBench, chatBench, tripImportCsvBench, tripImportXlsxBench]
 
 function line(r: BenchResult): string {
   if (r.budget === undefined) return `${r.name}: ${r.value} ${r.unit}`

@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
@@ -38,6 +40,7 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
   api.use('*', resolveAccount(store))
   for (const area of areas) area.routes(api, ctx)
   app.route(API_PREFIX, api)
+  for (const area of areas) area.outside?.(app, ctx)
   app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404))
 
   if (test) registerTestControls(app, ctx, areas)
@@ -45,7 +48,12 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
 
   app.get('/runtime-settings.js', runtimeSettingsScript)
   app.on(['GET', 'HEAD'], '*', pagePolicy(resolve(repoRoot, distDir)), portal(resolve(repoRoot, distDir)))
-  return { app, store }
+  const sockets = areas.flatMap((area) => (area.sockets ? [area.sockets(ctx)] : []))
+  /** Hands a WebSocket upgrade to the area whose path it is; nobody's is refused. */
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!sockets.some((s) => s.handleUpgrade(req, socket, head))) socket.destroy()
+  }
+  return { app, store, upgrade, closeSockets: () => sockets.forEach((s) => s.close()) }
 }
 
 export interface StandInHandle {
@@ -57,7 +65,7 @@ export interface StandInHandle {
 
 /** Starts the stand-in; port 0 takes a free port. */
 export function startStandIn({ port, ...options }: StandInOptions & { port: number }): Promise<StandInHandle> {
-  const { app, store } = createStandIn(options)
+  const { app, store, upgrade, closeSockets } = createStandIn(options)
   return new Promise((ready, failed) => {
     const server = serve({ fetch: app.fetch, port }, (info: AddressInfo) => {
       ready({
@@ -66,12 +74,14 @@ export function startStandIn({ port, ...options }: StandInOptions & { port: numb
         store,
         close: () =>
           new Promise<void>((done) => {
+            closeSockets()
             // Keep-alive connections of a browser would hold the server open otherwise.
             if ('closeAllConnections' in server) server.closeAllConnections()
             server.close(() => done())
           }),
       })
     })
+    server.on('upgrade', upgrade)
     server.once('error', failed)
   })
 }

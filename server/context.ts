@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { HttpBindings } from '@hono/node-server'
 import type { Hono } from 'hono'
 import type { Harness } from './lib/harness'
@@ -36,6 +38,17 @@ export interface Area {
   routes: RouteModule
   /** Registers the area's test controls; paths are relative to /__test. Only when started for tests. */
   controls?: (controls: Hono<StandInEnv>, ctx: StandInContext) => void
+  /** Registers routes outside the versioned API (paths from the server's root). */
+  outside?: (app: Hono<StandInEnv>, ctx: StandInContext) => void
+  /** Takes WebSocket upgrades of the area's paths. */
+  sockets?: (ctx: StandInContext) => SocketServer
+}
+
+/** A WebSocket server sharing the stand-in's port. */
+export interface SocketServer {
+  /** Takes the upgrade when the path is its own; false leaves it to the next. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
+  close(): void
 }
 
 export const API_PREFIX = '/api/v1'

@@ -51,6 +51,18 @@ export const control = {
   onboarding: (companyId: number, status: unknown) => send('POST', '/onboarding', { company_id: companyId, status }),
   /** Adds the firm's "Resurse umane" document label; answers its id. */
   hrLabel: () => send<{ id: number }>('POST', '/hr/hr-label'),
+  /** Closes every broadcast socket; with keepDown new ones are refused until chatSocketsUp. */
+  chatDropSockets: (keepDown = false) => send('POST', '/chat/drop-sockets', { keep_down: keepDown }),
+  chatSocketsUp: () => send('POST', '/chat/sockets-up'),
+  /** The open broadcast sockets and the channels each listens to. */
+  chatSockets: () => send<Array<{ socket_id: string; channels: string[] }>>('GET', '/chat/sockets'),
+  /** The next broadcast event of that name is delayed by ms, or never sent without ms. */
+  chatHoldEvent: (event: string, ms?: number) => send('POST', '/chat/hold-event', { event, ms }),
+  /** The next channel authorisation is refused, or answered after ms. */
+  chatNextAuth: (rule: { refuse?: boolean; ms?: number }) => send('POST', '/chat/next-auth', rule),
+  /** Messages sent into a conversation as that account (e-mail or CUI). */
+  chatPost: (account: string, conversationId: number, messages: string[]) =>
+    send<{ ids: number[] }>('POST', '/chat/post', { account, conversation_id: conversationId, messages }),
 }
 
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({

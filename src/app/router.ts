@@ -24,7 +24,10 @@ const routes: RouteRecordRaw[] = [
   { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
   { path: '/invoices', name: 'invoices', component: () => import('@/pages/invoices.vue') },
   { path: '/hr', name: 'hr', component: () => import('@/pages/hr.vue') },
+  { path: '/chat', name: 'chat', component: () => import('@/pages/chat.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
+  { path: '/mobile/select-company', name: 'select-company', component: () => import('@/pages/mobile/select-company.vue'), meta: { layout: false } },
+  { path: '/mobile/messages', name: 'messages', component: () => import('@/pages/mobile/messages.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
 ]

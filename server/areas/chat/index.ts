@@ -1,5 +1,19 @@
 import type { Area } from '../../context'
+import { hubOf } from './conversations'
+import { registerBroadcastAuth, registerChatControls, registerChatRoutes } from './routes'
 import { registerChatUnreadControl, registerChatUnreadRoutes } from './unread'
 
-/** Chat: unread counts (the conversations themselves come with the chat). */
-export const chatArea: Area = { name: 'chat', routes: registerChatUnreadRoutes, controls: registerChatUnreadControl }
+/** Chat: conversations, messages, files, unread counts, the channel authorisation and the broadcast server. */
+export const chatArea: Area = {
+  name: 'chat',
+  routes: (api, ctx) => {
+    registerChatUnreadRoutes(api, ctx)
+    registerChatRoutes(api, ctx)
+  },
+  outside: registerBroadcastAuth,
+  controls: (controls, ctx) => {
+    registerChatUnreadControl(controls, ctx)
+    registerChatControls(controls, ctx)
+  },
+  sockets: (ctx) => hubOf(ctx.store),
+}

@@ -1,20 +1,24 @@
 import type { Hono } from 'hono'
 import type { Api, StandInContext, StandInEnv } from '../../context'
-import { unreadConversations, type UnreadConversationRow } from './fixtures'
+import { STAFF_PROFILE, unreadConversations, type MessageRow, type UnreadConversationRow } from './fixtures'
 import { account, companiesOf, ownerOf } from '../../lib/auth'
 import { readBody } from '../../lib/body'
 import { fail } from '../../lib/http'
 import { fields, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Account, type Store } from '../../store'
 import { findSignIn } from '../accounts/auth'
+import { broadcast, chatOf, isParticipant, sideOf } from './conversations'
 
 /** Each account's unread conversations, copied from the fixture when first asked for. */
 const unreadState = untilReset(() => new Map<string, UnreadConversationRow[]>())
 
 function conversationsOf(store: Store, a: Account): UnreadConversationRow[] {
   const { kind, id } = ownerOf(a)
+  return conversationsFor(store, `${kind}:${id}`)
+}
+
+function conversationsFor(store: Store, key: string): UnreadConversationRow[] {
   const byAccount = unreadState(store)
-  const key = `${kind}:${id}`
   if (!byAccount.has(key)) byAccount.set(key, structuredClone(unreadConversations[key] ?? []))
   return byAccount.get(key)!
 }
@@ -32,7 +36,34 @@ export function unreadCounts(store: Store, a: Account) {
   }
 }
 
+/** One more unread message of a conversation for the account with that key ("user:{id}", "company:{id}"). */
+export function addUnread(store: Store, key: string, row: Omit<UnreadConversationRow, 'count'>): void {
+  const list = conversationsFor(store, key)
+  const entry = list.find((c) => c.conversation_id === row.conversation_id)
+  if (entry) entry.count++
+  else list.push({ ...row, count: 1 })
+}
+
 const positiveInteger: Check = (v) => (Number.isInteger(v) && (v as number) > 0 ? undefined : 'Conversația nu este validă.')
+
+/** The reader's side reads what the other side sent; the other side is told on the conversation's channel. */
+function markRead(store: Store, reader: Account, conversationId: number): void {
+  const conv = chatOf(store).conversations.find((c) => c.id === conversationId)
+  if (!conv || !isParticipant(store, reader, conv)) return
+  const side = sideOf(reader)
+  const readAt = new Date().toISOString()
+  const sentByStaff = (m: MessageRow) => m.sender_type === 'user' && !!STAFF_PROFILE[store.user(m.sender_id)?.role ?? 'client']
+  const sentByReader = (m: MessageRow) => m.sender_type === ownerOf(reader).kind && m.sender_id === ownerOf(reader).id
+  let changed = false
+  for (const m of chatOf(store).messages) {
+    if (m.conversation_id !== conv.id || m.read_at) continue
+    const fromOtherSide = conv.kind === 'staff_staff' ? !sentByReader(m) : sentByStaff(m) !== (side === 'staff')
+    if (!fromOtherSide) continue
+    m.read_at = readAt
+    changed = true
+  }
+  if (changed) broadcast(store, `chat.conversation.${conv.id}`, 'MessagesRead', { conversation_id: conv.id, reader_side: side, read_at: readAt })
+}
 
 export function registerChatUnreadRoutes(api: Api, { store }: StandInContext): void {
   api.get('/chat/unread', (c) => c.json(unreadCounts(store, account(c))))
@@ -42,6 +73,7 @@ export function registerChatUnreadRoutes(api: Api, { store }: StandInContext): v
     const data = fields((await readBody(c)).data)
     validate(data, { conversation_id: [required('Conversația lipsește.'), positiveInteger] })
     for (const entry of conversationsOf(store, me)) if (entry.conversation_id === data.conversation_id) entry.count = 0
+    markRead(store, me, data.conversation_id as number)
     return c.json({ success: true })
   })
 }

@@ -1,0 +1,244 @@
+import { $api } from '@/core/api'
+import { setting } from '@/core/settings'
+import type { ChatMessage, ChatTypingPeer, MessageSentEvent, MessagesReadEvent } from '@/wire/chat'
+import { useAuthSession } from './authSession'
+import { useChatUnreadStore } from './chatUnreadStore'
+import { useChatState } from './chatStore'
+
+export const DEFAULT_APP_KEY = 'zor-tup-lix'
+export const TYPING_SEND_INTERVAL_MS = 2000
+export const TYPING_EXPIRY_MS = 4000
+
+export interface BroadcastSettings {
+  key: string
+  host: string
+  port: number
+  tls: boolean
+  authEndpoint: string
+}
+
+/**
+ * Where the broadcast server is, from the runtime settings. A relative `apiBaseUrl` ("/api") is
+ * read against the page's own address, so that its host is the page's host.
+ */
+export function broadcastSettings(values: { apiBaseUrl: string; reverbHost: string; reverbPort: string; reverbAppKey: string }, page = globalThis.location?.href): BroadcastSettings {
+  let apiHost = 'localhost'
+  let tls = false
+  try {
+    const url = new URL(values.apiBaseUrl, page)
+    apiHost = url.hostname
+    tls = url.protocol === 'https:'
+  } catch {
+    // Not readable as an address: the defaults stand.
+  }
+  const given = Number(values.reverbPort)
+  const port = tls ? 443 : values.reverbPort && given > 0 ? given : 8080
+  return {
+    key: values.reverbAppKey || DEFAULT_APP_KEY,
+    host: values.reverbHost && values.reverbHost !== 'localhost' ? values.reverbHost : apiHost,
+    port,
+    tls,
+    authEndpoint: `${values.apiBaseUrl}/broadcasting/auth`,
+  }
+}
+
+/** What the chat needs of a Pusher-protocol client (pusher-js gives it; tests give a fake). */
+export interface RealtimeChannel {
+  bind(event: string, callback: (data: never) => void): unknown
+  trigger(event: string, data: unknown): boolean
+}
+
+export interface RealtimeClient {
+  connection?: { state?: string; bind(event: string, callback: (data: never) => void): unknown }
+  subscribe(name: string): RealtimeChannel
+  unsubscribe(name: string): void
+  disconnect(): void
+}
+
+export type RealtimeClientFactory = (settings: BroadcastSettings, token: string) => Promise<RealtimeClient>
+
+/** pusher-js, loaded only when the first chat panel connects. */
+export const pusherClient: RealtimeClientFactory = async (settings, token) => {
+  const { default: Pusher } = await import('pusher-js')
+  return new Pusher(settings.key, {
+    cluster: 'mt1',
+    wsHost: settings.host,
+    wsPort: settings.port,
+    wssPort: settings.port,
+    forceTLS: settings.tls,
+    enabledTransports: ['ws', 'wss'],
+    disableStats: true,
+    channelAuthorization: { endpoint: settings.authEndpoint, transport: 'ajax', headers: { Authorization: `Bearer ${token}` } },
+  }) as unknown as RealtimeClient
+}
+
+const messageOf = (failure: unknown) => {
+  const m = (failure as { message?: unknown } | null)?.message ?? (failure as { error?: { message?: unknown } } | null)?.error?.message
+  return typeof m === 'string' ? m : ''
+}
+
+export interface ChatConnection {
+  connect(): Promise<void>
+  disconnect(): void
+  notifyTyping(): void
+}
+
+/**
+ * One panel's live connection: one socket, the user's inbox channel and the open conversation's
+ * channel. `disconnect` ends it for good, also while `connect` is still under way.
+ */
+export function createChatConnection(createClient: RealtimeClientFactory = pusherClient): ChatConnection {
+  const chat = useChatState()
+  const auth = useAuthSession()
+  const unread = useChatUnreadStore()
+
+  let client: RealtimeClient | null = null
+  let started = false
+  let ended = false
+  let inbox: string | null = null
+  let conversationChannel: { name: string; id: number; channel: RealtimeChannel } | null = null
+  const typingTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  let lastTypingAt = 0
+  let upBefore = false
+
+  const heartbeat = () => void $api('/chat/heartbeat', { method: 'POST' }).catch(() => undefined)
+
+  function clearTyping() {
+    for (const timer of typingTimers.values()) clearTimeout(timer)
+    typingTimers.clear()
+    chat.typingPeers = []
+  }
+
+  function dropPeer(key: string) {
+    clearTimeout(typingTimers.get(key))
+    typingTimers.delete(key)
+    if (chat.typingPeers.some((p) => p.key === key)) chat.typingPeers = chat.typingPeers.filter((p) => p.key !== key)
+  }
+
+  function subscribeInbox() {
+    const user = auth.user
+    if (!client || inbox || user?.id === undefined || user.id === null) return
+    inbox = `private-chat.${user.auth_type === 'company' ? 'company' : 'user'}.${user.id}`
+    client.subscribe(inbox).bind('InboxPing', () => void unread.fetchUnread())
+  }
+
+  function onMessageSent(data: MessageSentEvent) {
+    const message = data?.message as ChatMessage | undefined
+    if (!message) return
+    if (message.conversation_id !== undefined && message.conversation_id !== null && Number(message.conversation_id) !== chat.conversationId) return
+    dropPeer(`${message.sender_type}:${message.sender_id}`)
+    chat.receiveLive(message)
+  }
+
+  function onTyping(data: Partial<ChatTypingPeer>) {
+    const key = data?.key
+    if (!key || key === chat.identity.key) return
+    if (!chat.typingPeers.some((p) => p.key === key)) {
+      chat.typingPeers = [...chat.typingPeers, { key, name: data.name ?? '', side: data.side === 'staff' ? 'staff' : 'firm' }]
+    }
+    clearTimeout(typingTimers.get(key))
+    typingTimers.set(key, setTimeout(() => dropPeer(key), TYPING_EXPIRY_MS))
+  }
+
+  function subscribeConversation() {
+    const id = chat.conversationId
+    if (!client || id === null || conversationChannel?.id === id) return
+    if (conversationChannel) client.unsubscribe(conversationChannel.name)
+    clearTyping()
+    const name = `private-chat.conversation.${id}`
+    const channel = client.subscribe(name)
+    conversationChannel = { name, id, channel }
+    channel.bind('MessageSent', onMessageSent)
+    channel.bind('MessagesRead', (event: MessagesReadEvent) => chat.receiveRead(event))
+    channel.bind('client-typing', onTyping)
+    // What was sent between the first page and this subscription (or during an outage) comes now.
+    channel.bind('pusher:subscription_succeeded', () => {
+      if (chat.conversationId === id && !chat.loading) void chat.fetchMessages({ silent: true })
+    })
+  }
+
+  function onConnected() {
+    chat.connected = true
+    heartbeat()
+    subscribeInbox()
+    subscribeConversation()
+    if (upBefore) {
+      if (chat.conversationId !== null) void chat.fetchMessages({ silent: true })
+      void unread.fetchUnread()
+    }
+    upBefore = true
+  }
+
+  async function connect() {
+    const token = auth.token
+    if (started || client || !token) return
+    started = true
+    chat.conversationFollowers.add(subscribeConversation)
+    await chat.fetchDepartments()
+    await chat.fetchLabels()
+    if (ended) return
+    try {
+      const made = await createClient(broadcastSettings({
+        apiBaseUrl: setting('apiBaseUrl'),
+        reverbHost: setting('reverbHost'),
+        reverbPort: setting('reverbPort'),
+        reverbAppKey: setting('reverbAppKey'),
+      }), token)
+      // The panel went away while the library loaded: nothing may stay open behind it.
+      if (ended) {
+        made.disconnect()
+        return
+      }
+      client = made
+      const connection = made.connection
+      if (connection && typeof connection.state === 'string') {
+        chat.connected = connection.state === 'connected'
+        connection.bind('connected', onConnected)
+        for (const state of ['disconnected', 'unavailable', 'failed']) connection.bind(state, () => (chat.connected = false))
+        connection.bind('error', (error: unknown) => console.error('Chat: eroare conexiune WebSocket (Reverb)', messageOf(error)))
+      } else {
+        chat.connected = false
+        console.warn('Chat: structura connector Pusher neasteptata — indicatorul de conexiune poate fi inexact.')
+        heartbeat()
+      }
+      subscribeInbox()
+      subscribeConversation()
+    } catch (failure) {
+      console.error('Chat: Eroare la conectare WebSocket', messageOf(failure))
+      chat.connected = false
+    }
+  }
+
+  function disconnect() {
+    ended = true
+    chat.conversationFollowers.delete(subscribeConversation)
+    clearTyping()
+    inbox = null
+    conversationChannel = null
+    client?.disconnect()
+    client = null
+    chat.leave()
+    void $api('/chat/offline', { method: 'POST' }).catch(() => undefined)
+  }
+
+  function notifyTyping() {
+    if (!conversationChannel || !chat.canSend) return
+    const now = Date.now()
+    if (now - lastTypingAt < TYPING_SEND_INTERVAL_MS) return
+    lastTypingAt = now
+    conversationChannel.channel.trigger('client-typing', { key: chat.identity.key, name: auth.user?.name ?? '', side: chat.side })
+  }
+
+  return { connect, disconnect, notifyTyping }
+}
+
+export type ChatStore = ReturnType<typeof useChatState> & ChatConnection
+
+/**
+ * The chat store as a panel uses it: the shared state and operations, and the panel's own
+ * connection. Each call makes a new connection; the state is the same for every caller.
+ */
+export function useChatStore(createClient?: RealtimeClientFactory): ChatStore {
+  const shared = useChatState()
+  return Object.assign(Object.create(shared) as ReturnType<typeof useChatState>, createChatConnection(createClient))
+}
