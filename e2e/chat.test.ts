@@ -235,7 +235,8 @@ test.describe('attachments', () => {
 test.describe('working on messages', () => {
   test('a first page that fails says so, not "no messages", and loads again on request', async ({ page }) => {
     await signIn(page, 'client@demo.test')
-    await control.fail({ path: '/chat/messages', method: 'GET', status: 500, body: { message: 'down' } })
+    // The first page and the catch-up when the conversation's channel is joined both fail.
+    await control.fail({ path: '/chat/messages', method: 'GET', status: 500, body: { message: 'down' }, times: 2 })
     await page.goto('/chat')
     await expect(page.getByTestId('chat-load-failed')).toContainText('Mesajele nu au putut fi încărcate.')
     await expect(page.getByTestId('chat-no-messages')).toHaveCount(0)
@@ -389,7 +390,7 @@ test.describe('the connection', () => {
     await control.chatSocketsUp()
     await expect(row(client, 'Pierdut 2')).toHaveCount(1)
     await expect(row(client, 'Pierdut 1')).toHaveCount(1)
-    expect(await socketsWith('private-chat.user.101')).toBe(1)
+    await expect.poll(() => socketsWith('private-chat.user.101')).toBe(1)
     await listening()
     await expect.poll(async () => (await control.requests({ path: '/chat/heartbeat' })).length).toBe(1)
     await expect.poll(async () => (await control.requests({ path: '/chat/unread' })).length).toBeGreaterThan(0)

@@ -115,8 +115,8 @@ test('downloads carry the filters and their fixed names; a refused one says why'
     await page.getByTestId(button).click()
     expect((await download).suggestedFilename()).toBe(name)
   }
-  const queries = (await control.requests({ path: '/trip-sheets/*', method: 'GET' })).map((r) => r.query)
-  expect(queries).toEqual(Array(3).fill(expect.objectContaining({ company_id: '1', vehicle_id: '2' })))
+  const downloads = (await control.requests({ path: '/trip-sheets/*', method: 'GET' })).filter((r) => /\/(pdf|export|export-xlsx)$/.test(r.path))
+  expect(downloads.map((r) => r.query)).toEqual(Array(3).fill(expect.objectContaining({ company_id: '1', vehicle_id: '2' })))
 
   await control.fail({ path: '/trip-sheets/pdf', status: 404 })
   await page.getByTestId('download-pdf').click()
