@@ -7,7 +7,7 @@ import { manyTrips } from '../src/testing/tripFiles'
 import type { BenchResult } from './bench'
 
 const ROWS = 10_000
-const SAMPLES = 7
+const SAMPLES = 11
 const template = { name: 'Facturi', columns: { date: 'data cursei', start_location: 'loc de preluare', end_location: 'destinație', total_km: 'km', duration: 'durată', earnings: 'preț cursă' } }
 
 function median(times: number[]): number {
@@ -15,14 +15,21 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0
 }
 
-async function timed(run: () => unknown): Promise<number> {
-  const times: number[] = []
+async function time(run: () => unknown): Promise<number> {
+  const start = performance.now()
+  await run()
+  return performance.now() - start
+}
+
+/** Both timed in turn, sample after sample, so that a busy moment of the machine weighs on both alike. */
+async function timedPairs(first: () => unknown, second: () => unknown): Promise<[number, number]> {
+  const a: number[] = []
+  const b: number[] = []
   for (let i = 0; i < SAMPLES; i++) {
-    const start = performance.now()
-    await run()
-    times.push(performance.now() - start)
+    a.push(await time(first))
+    b.push(await time(second))
   }
-  return median(times)
+  return [median(a), median(b)]
 }
 
 async function tripImport(kind: 'csv' | 'xlsx'): Promise<BenchResult> {
@@ -38,11 +45,12 @@ async function tripImport(kind: 'csv' | 'xlsx'): Promise<BenchResult> {
     if (body.rows.length !== ROWS) throw new Error(`${body.rows.length} rows read, not ${ROWS}`)
     return body
   }
-  // One warm-up each, so neither pays for the first compilation.
-  libraryRead()
-  await ours()
-  const library = await timed(libraryRead)
-  const whole = await timed(ours)
+  // Warm-ups, so neither pays for the first compilation.
+  for (let i = 0; i < 2; i++) {
+    libraryRead()
+    await ours()
+  }
+  const [library, whole] = await timedPairs(libraryRead, ours)
   return {
     name: `${ROWS.toLocaleString('en')}-row ${kind.toUpperCase()} trip import, read to request body (${whole.toFixed(0)} ms; the library's read ${library.toFixed(0)} ms)`,
     value: Math.round((whole / library) * 100) / 100,

@@ -1,4 +1,7 @@
+import { daysInMonth, isoDate } from './calendar'
 import { formattingLocale } from './i18n'
+
+export { daysInMonth, isoDate }
 
 /** A calendar day; `month` runs 1-12 as written in an ISO date. */
 export interface CalendarDay {
@@ -28,10 +31,6 @@ export function parseIsoDate(value: unknown): CalendarDay | null {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The ISO date of a day in the calendar's month (0-11); such texts compare in date order. */
-export function isoDate(year: number, month: number, day: number): string {
-  return `${year}-${pad2(month + 1)}-${pad2(day)}`
-}
 
 /** The device's local date: what the user calls today, in whatever time zone the device is set to. */
 export function localToday(now: Date = new Date()): string {
@@ -49,10 +48,6 @@ export function outOfBounds(iso: string, min: string, max: string): boolean {
   return (min !== '' && iso < min) || (max !== '' && iso > max)
 }
 
-// Grid arithmetic runs on UTC so that the device's time zone can never move a day to another weekday.
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate()
-}
 
 /** Cells before the 1st in a week that starts on Monday. */
 export function leadingBlanks(year: number, month: number): number {

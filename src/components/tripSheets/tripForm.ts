@@ -1,6 +1,6 @@
 // The trip form of the trip sheets page: the period it opens on, a new trip's defaults, a trip taken
 // into the form and the form turned into the body of a save.
-import { daysInMonth, isoDate } from '@/core/dates'
+import { daysInMonth, isoDate } from '@/core/calendar'
 import type { SavedDriver, TripFields, TripFilters, TripRecord, TripSheetSettings, VehicleRecord } from '@/wire/tripSheets'
 
 export interface TripForm {

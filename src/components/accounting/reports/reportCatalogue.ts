@@ -1,5 +1,5 @@
 // The fourteen accounting reports: their catalogue, the one filter record they share, and the query each sends.
-import { daysInMonth, isoDate } from '@/core/dates'
+import { daysInMonth, isoDate } from '@/core/calendar'
 import type { ReportParams } from '@/state/accountingReportApi'
 import type { AccountingReportType } from '@/wire/accountingReports'
 
