@@ -15,6 +15,7 @@ import type {
   InvoiceReceipt,
 } from '@/wire/invoices'
 import { useCompanyScope } from './companyScope'
+import { namePart } from '@/core/names'
 
 const items = <T>(answer: ItemsAnswer<T> | null | undefined): T[] => (Array.isArray(answer?.items) ? answer.items : [])
 
@@ -98,7 +99,7 @@ export function scheduleSending(id: number, scheduledAt: string | null): Promise
 export async function downloadReceiptPdf(receipt: InvoiceReceipt): Promise<void> {
   try {
     const blob = await authorisedBlob(`/receipts/${receipt.id}/pdf`)
-    await FileSaveOrShare(blob, `chitanta-${receipt.receipt_number}.pdf`)
+    await FileSaveOrShare(blob, `chitanta-${namePart(receipt.receipt_number)}.pdf`)
   } catch {
     // Nothing to show: the receipt stays listed.
   }

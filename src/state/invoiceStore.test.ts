@@ -152,6 +152,7 @@ describe('invoice store', () => {
   it.each<[string, unknown, string, Record<string, unknown>]>([
     ['PDF', (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, 'DC-0007'), 'factura-DC-0007.pdf', {}],
     ['PDF without a number', (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, ''), 'factura-7.pdf', {}],
+    ['PDF whose number holds separators and direction controls', (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, 'A/2024\u202E/1'), 'factura-A_2024_1.pdf', {}],
     ['CSV', (s: ReturnType<typeof useInvoiceStore>) => s.exportCsv(), 'facturi-export.csv', { company_id: 1 }],
     ['XLSX, saved as .xls', (s: ReturnType<typeof useInvoiceStore>) => s.exportXlsx(), 'facturi-export.xls', { company_id: 1 }],
     ['register', (s: ReturnType<typeof useInvoiceStore>) => s.exportPdf(), 'facturi-registru.pdf', { company_id: 1, format: 'pdf' }],

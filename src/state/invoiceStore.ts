@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { $api, type QueryValue } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
+import { namePart } from '@/core/names'
 import { ToastHelper } from '@/core/toast'
 import type {
   AnafStatusAnswer,
@@ -23,7 +24,7 @@ export const ANAF_SEND_FAILED = 'Eroare la trimiterea către ANAF.'
 
 /** The name an invoice's PDF is saved under; without a number the id stands in for it. */
 export function pdfName(id: number, number: string | null | undefined): string {
-  return `factura-${number || id}.pdf`
+  return `factura-${namePart(number || id)}.pdf`
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
