@@ -128,6 +128,7 @@ test.describe('the import', () => {
     { file: tripFiles.utf8Semicolon, template: 'bolt-facturi', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5; Brașov', total_km: '12,5', earnings: '42,50' }, imported: 2 },
     { file: tripFiles.utf8BomComma, template: 'bolt-facturi', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5, Brașov' }, imported: 2 },
     { file: tripFiles.utf16le, template: 'bolt-facturi', rows: 2, first: { end_location: 'Aeroport', total_km: '12,5' }, imported: 2 },
+    { file: tripFiles.utf16be, template: 'bolt-facturi', rows: 2, first: { start_location: 'Str. Lungă 5, Brașov', earnings: '42,50' }, imported: 2 },
     { file: tripFiles.windows1250, template: 'bolt-facturi', rows: 1, first: { date: '2026-06-24', start_location: 'Braşov' }, imported: 1 },
     { file: tripFiles.xlsx, template: 'bolt', rows: 2, first: { date: '2026-06-24', total_km: '12.5', earnings: '42.5' }, imported: 2 },
     { file: tripFiles.xls, template: 'bolt', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5' }, imported: 2 },
