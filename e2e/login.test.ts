@@ -96,7 +96,7 @@ test.describe('login screen', () => {
     await page.reload()
     // it@demo.test keeps "en" on the server; the device's "fr" wins.
     await signIn(page, 'it@demo.test')
-    await signOut(page, 'Bogdan Popa')
+    await signOut(page, 'Bogdan Popa', 'Déconnexion')
     await expect(page).toHaveURL('/login')
     await expect(page.getByText('Qel Comptabilité')).toBeVisible()
     expect(await control.requests({ path: '/user/locale' })).toHaveLength(0)
