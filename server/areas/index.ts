@@ -1,5 +1,7 @@
 import type { Area } from '../context'
 import { accountsArea } from './accounts'
+import { activityArea } from './activity'
+import { adminArea } from './admin'
 import { anafArea } from './anaf'
 import { balanceSheetsArea } from './balanceSheets'
 import { chatArea } from './chat'
@@ -24,4 +26,6 @@ export const areas: Area[] = [
   anafArea,
   newsletterArea,
   questionnairesArea,
+  adminArea,
+  activityArea,
 ]
