@@ -21,6 +21,8 @@ const routes: RouteRecordRaw[] = [
   { path: '/admin-spv', name: 'admin-spv', component: () => import('@/pages/admin-spv.vue') },
   { path: '/newsletter', name: 'newsletter', component: () => import('@/pages/newsletter.vue') },
   { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
+  { path: '/settings', name: 'settings', component: () => import('@/pages/settings.vue') },
+  { path: '/admin-app-settings', name: 'admin-app-settings', component: () => import('@/pages/admin-app-settings.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
