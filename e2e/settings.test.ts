@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, signIn } from './support/fixtures'
-
-const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
-const SIZES = [['wide', WIDE], ['phone', PHONE]] as const
+import { test, expect, control } from './support/fixtures'
+import { openAt, SIZES } from './support/openAt'
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const section = (page: Page, key: string) => page.getByTestId(`app-settings-${key}`)
 const labelRow = (page: Page, name: string) => page.getByTestId('label-row').filter({ hasText: name })
-
-/** Signs in at a wide size, then opens the path at the given size (past the phone's first steps). */
-async function open(page: Page, who: string, path: string, size: { width: number; height: number } = WIDE) {
-  await page.context().clearCookies()
-  await page.setViewportSize(WIDE)
-  await signIn(page, who)
-  if (size.width < 768) {
-    await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
-    await page.setViewportSize(size)
-  }
-  await page.goto(path)
-}
 
 const bodies = async (path: string) => (await control.requests({ path, method: 'PUT' })).map((r) => r.body)
 
@@ -30,14 +15,14 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('tabs', () => {
   test('the query picks the tab; an administrator sees three, others two', async ({ page }) => {
-    await open(page, 'admin@demo.test', '/settings')
+    await openAt(page, 'admin@demo.test', '/settings')
     for (const [query, selected] of [['?tab=app', 'Aplicație'], ['?tab=personalization', 'Personalizare'], ['?tab=other', 'Cont'], ['', 'Cont']]) {
       await page.goto(`/settings${query}`)
       await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true')
     }
     await expect(page.getByRole('tab')).toHaveText(['Cont', 'Personalizare', 'Aplicație'])
 
-    await open(page, 'contabil@demo.test', '/settings?tab=app')
+    await openAt(page, 'contabil@demo.test', '/settings?tab=app')
     await expect(page.getByRole('tab')).toHaveText(['Cont', 'Personalizare'])
     await expect(tab(page, 'Cont')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByTestId('settings-user-card')).toContainText('Ioana Marinescu')
@@ -47,8 +32,7 @@ test.describe('tabs', () => {
   })
 
   test('the old address leads to the app tab in place of its own history entry', async ({ page }) => {
-    await signIn(page, 'admin@demo.test')
-    await page.goto('/documents')
+    await openAt(page, 'admin@demo.test', '/documents')
     await page.goto('/admin-app-settings')
     await expect(page).toHaveURL(/\/settings\?tab=app$/)
     await expect(tab(page, 'Aplicație')).toHaveAttribute('aria-selected', 'true')
@@ -57,7 +41,7 @@ test.describe('tabs', () => {
   })
 
   test('a company sign-in sees its name and the three link cards', async ({ page }) => {
-    await open(page, 'RO12345678', '/settings')
+    await openAt(page, 'RO12345678', '/settings')
     await expect(page.getByTestId('settings-user-card')).toContainText('Demo Construct SRL')
     await expect(page.getByTestId('settings-link')).toHaveText([/Detalii firmă/, /Setări e-Factura/, /Foi de parcurs/])
   })
@@ -65,7 +49,7 @@ test.describe('tabs', () => {
 
 for (const [label, size] of SIZES) {
   test(`language and theme apply at once and hold across a reload (${label})`, async ({ page }) => {
-    await open(page, 'client@demo.test', '/settings?tab=personalization', size)
+    await openAt(page, 'client@demo.test', '/settings?tab=personalization', size)
     const themes = page.getByTestId('settings-themes').getByRole('button')
     // Before a choice the mode follows the device: neither is highlighted.
     await expect(page.getByTestId('settings-themes').locator('[aria-pressed="true"]')).toHaveCount(0)
@@ -88,7 +72,7 @@ for (const [label, size] of SIZES) {
 
 test.describe('the app tab', () => {
   test('hosts the three panels, made again at every entry', async ({ page }) => {
-    await open(page, 'admin@demo.test', '/settings?tab=app')
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
     await expect(page.getByTestId('spv-company')).toHaveCount(4)
     await expect(page.getByTestId('label-row')).toHaveCount(6)
     await expect(section(page, 'users').getByTestId('app-settings-count')).toHaveText('2 selectați')
@@ -103,7 +87,7 @@ test.describe('the app tab', () => {
 
 test.describe('application settings', () => {
   test('each section saves what its controls show and marks itself saved', async ({ page }) => {
-    await open(page, 'admin@demo.test', '/settings?tab=app')
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
     const login = section(page, 'login')
     await expect(login.getByRole('textbox')).toBeDisabled()
     await expect(login.getByRole('textbox')).toHaveValue('Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.')
@@ -141,7 +125,7 @@ test.describe('application settings', () => {
   })
 
   test('a failed save keeps the controls and says why under the last section', async ({ page }) => {
-    await open(page, 'admin@demo.test', '/settings?tab=app')
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
     await control.fail({ path: '/admin/app-settings/tracking', method: 'PUT', status: 500, body: { message: 'Serverul nu răspunde.' } })
     const tracking = section(page, 'tracking')
     await tracking.getByRole('switch').click()
@@ -154,7 +138,7 @@ test.describe('application settings', () => {
 
   test('a failed load shows the defaults with the error and lets nothing be saved', async ({ page }) => {
     await control.fail({ path: '/admin/app-settings', method: 'GET', status: 500, body: null })
-    await open(page, 'admin@demo.test', '/settings?tab=app')
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
     await expect(section(page, 'users').getByTestId('app-settings-error')).toHaveText('Eroare la încărcare.')
     await expect(section(page, 'users').getByText('Niciun utilizator special găsit.')).toBeVisible()
     for (const button of await page.getByTestId('app-settings-panel').getByRole('button', { name: 'Salvează' }).all()) await expect(button).toBeDisabled()
@@ -164,7 +148,7 @@ test.describe('application settings', () => {
 test.describe('document labels', () => {
   for (const [label, size] of SIZES) {
     test(`created, edited and toggled in place (${label})`, async ({ page }) => {
-      await open(page, 'admin@demo.test', '/settings?tab=app', size)
+      await openAt(page, 'admin@demo.test', '/settings?tab=app', size)
       await expect(page.getByTestId('label-row')).toHaveCount(6)
       await page.getByRole('button', { name: 'Creează etichetă' }).click()
       const editor = page.getByTestId('label-editor')
@@ -199,7 +183,7 @@ test.describe('document labels', () => {
   }
 
   test('a failed save keeps the editor open with what was typed', async ({ page }) => {
-    await open(page, 'admin@demo.test', '/settings?tab=app')
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
     await control.fail({ path: '/admin/document-labels', method: 'POST', status: 500 })
     await page.getByRole('button', { name: 'Creează etichetă' }).click()
     await page.getByTestId('label-name').fill('Chitanțe')
@@ -212,7 +196,7 @@ test.describe('document labels', () => {
 
   test('two clicks within 3000 ms delete; a click after that, or on another label, only arms', async ({ page }) => {
     await page.clock.install()
-    await open(page, 'admin@demo.test', '/settings?tab=app')
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
     await expect(page.getByTestId('label-row')).toHaveCount(6)
     await page.clock.pauseAt(Date.now() + 60_000)
     const bin = (name: string) => labelRow(page, name).getByTestId('two-click-delete')
