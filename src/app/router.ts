@@ -25,6 +25,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/admin-app-settings', name: 'admin-app-settings', component: () => import('@/pages/admin-app-settings.vue') },
   { path: '/admin-users', name: 'admin-users', component: () => import('@/pages/admin-users.vue') },
   { path: '/admin-accountants', name: 'admin-accountants', component: () => import('@/pages/admin-accountants.vue') },
+  { path: '/activity', name: 'activity', component: () => import('@/pages/activity.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
