@@ -26,6 +26,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/admin-users', name: 'admin-users', component: () => import('@/pages/admin-users.vue') },
   { path: '/admin-accountants', name: 'admin-accountants', component: () => import('@/pages/admin-accountants.vue') },
   { path: '/activity', name: 'activity', component: () => import('@/pages/activity.vue') },
+  { path: '/admin-analytics', name: 'admin-analytics', component: () => import('@/pages/admin-analytics.vue') },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
