@@ -112,8 +112,8 @@ test.describe('per-company settings', () => {
       await expect(chat).toHaveAttribute('aria-checked', 'true')
       await expect(row(page, 'Demo Construct SRL').getByTestId('accountants-saved')).toHaveCount(0)
 
-      expect((await control.requests({ path: '/admin/companies/2/allow-multi-device', method: 'PUT' }))[0].body).toEqual({ allow_multi_device: true })
-      expect((await control.requests({ path: '/admin/companies/1/chat-hide-admin', method: 'PUT' }))[0].body).toEqual({ hide_admin_in_chat: true })
+      expect((await control.requests({ path: '/admin/companies/2/allow-multi-device', method: 'PUT' })).at(0)?.body).toEqual({ allow_multi_device: true })
+      expect((await control.requests({ path: '/admin/companies/1/chat-hide-admin', method: 'PUT' })).at(0)?.body).toEqual({ hide_admin_in_chat: true })
     })
   }
 

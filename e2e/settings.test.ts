@@ -16,7 +16,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('tabs', () => {
   test('the query picks the tab; an administrator sees three, others two', async ({ page }) => {
     await openAt(page, 'admin@demo.test', '/settings')
-    for (const [query, selected] of [['?tab=app', 'Aplicație'], ['?tab=personalization', 'Personalizare'], ['?tab=other', 'Cont'], ['', 'Cont']]) {
+    for (const [query, selected] of [['?tab=app', 'Aplicație'], ['?tab=personalization', 'Personalizare'], ['?tab=other', 'Cont'], ['', 'Cont']] as const) {
       await page.goto(`/settings${query}`)
       await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true')
     }
@@ -176,7 +176,7 @@ test.describe('document labels', () => {
       await expect(labelRow(page, 'Facturi furnizori').getByRole('button', { name: 'Activează' })).toBeVisible()
       expect(await control.requests({ path: '/admin/document-labels', method: 'GET' })).toHaveLength(gets)
 
-      expect((await control.requests({ path: '/admin/document-labels', method: 'POST' }))[0].body).toEqual({ name: 'Chitanțe', color: '#10b981' })
+      expect((await control.requests({ path: '/admin/document-labels', method: 'POST' })).at(0)?.body).toEqual({ name: 'Chitanțe', color: '#10b981' })
       expect(await bodies('/admin/document-labels/5')).toEqual([{ name: 'Salarii 2026', color: '#16a34a' }])
       expect(await bodies('/admin/document-labels/4')).toEqual([{ active: false }])
     })

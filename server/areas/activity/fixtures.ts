@@ -19,7 +19,7 @@ const KINDS: Array<Pick<ActivityEntry, 'event_type' | 'event_category'> & { text
 export function seedActivity(companyNames: Map<number, string>): ActivityRow[] {
   const rows: ActivityRow[] = []
   for (let n = 0; n < 60; n++) {
-    const kind = KINDS[(n + Math.floor(n / 4)) % KINDS.length]
+    const kind = KINDS[(n + Math.floor(n / 4)) % KINDS.length] as (typeof KINDS)[number]
     const companyId = (n % 4) + 1
     const day = new Date(Date.UTC(2026, 11, 20) - Math.floor(n / 2) * 86_400_000).toISOString().slice(0, 10)
     rows.push({

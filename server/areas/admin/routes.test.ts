@@ -97,13 +97,14 @@ describe('users and per-company switches', () => {
   })
 
   it.each([
-    ['reporting-frequency', { reporting_frequency: 'yearly' }],
-    ['chat-hide-admin', { hide_admin_in_chat: true }],
-    ['allow-multi-device', { allow_multi_device: false }],
-  ])('saves %s into the company every screen reads', async (path, json) => {
+    ['reporting-frequency', 'reporting_frequency', 'yearly'],
+    ['chat-hide-admin', 'hide_admin_in_chat', true],
+    ['allow-multi-device', 'allow_multi_device', false],
+  ])('saves %s into the company every screen reads', async (path, field, value) => {
+    const json = { [field]: value }
     const { call, tokenFor } = standInForTest()
     const token = await tokenFor(admin)
-    expect((await call('PUT', `/admin/companies/1/${path}`, { token, json: { [Object.keys(json)[0]]: 'x' } })).status).toBe(422)
+    expect((await call('PUT', `/admin/companies/1/${path}`, { token, json: { [field]: 'x' } })).status).toBe(422)
     expect((await call('PUT', `/admin/companies/1/${path}`, { token, json })).status).toBe(200)
     expect((await call('GET', '/companies', { token })).body).toContainEqual(expect.objectContaining({ id: 1, ...json }))
   })
