@@ -31,14 +31,16 @@ test.describe('tabs', () => {
     await expect(page.getByRole('button', { name: 'Deconectare' }).last()).toBeVisible()
   })
 
-  test('the old address leads to the app tab in place of its own history entry', async ({ page }) => {
-    await openAt(page, 'admin@demo.test', '/documents')
-    await page.goto('/admin-app-settings')
-    await expect(page).toHaveURL(/\/settings\?tab=app$/)
-    await expect(tab(page, 'Aplicație')).toHaveAttribute('aria-selected', 'true')
-    await page.goBack()
-    await expect(page).toHaveURL(/\/documents$/)
-  })
+  for (const path of ['/admin-app-settings', '/document-labels']) {
+    test(`the old address ${path} leads to the app tab in place of its own history entry`, async ({ page }) => {
+      await openAt(page, 'admin@demo.test', '/documents')
+      await page.goto(path)
+      await expect(page).toHaveURL(/\/settings\?tab=app$/)
+      await expect(tab(page, 'Aplicație')).toHaveAttribute('aria-selected', 'true')
+      await page.goBack()
+      await expect(page).toHaveURL(/\/documents$/)
+    })
+  }
 
   test('a company sign-in sees its name and the three link cards', async ({ page }) => {
     await openAt(page, 'RO12345678', '/settings')

@@ -23,6 +23,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
   { path: '/settings', name: 'settings', component: () => import('@/pages/settings.vue') },
   { path: '/admin-app-settings', name: 'admin-app-settings', component: () => import('@/pages/admin-app-settings.vue') },
+  { path: '/document-labels', name: 'document-labels', component: () => import('@/pages/admin-app-settings.vue') },
   { path: '/admin-users', name: 'admin-users', component: () => import('@/pages/admin-users.vue') },
   { path: '/admin-accountants', name: 'admin-accountants', component: () => import('@/pages/admin-accountants.vue') },
   { path: '/activity', name: 'activity', component: () => import('@/pages/activity.vue') },
