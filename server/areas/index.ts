@@ -1,6 +1,8 @@
 import type { Area } from '../context'
 import { accountingArea } from './accounting'
 import { accountsArea } from './accounts'
+import { activityArea } from './activity'
+import { adminArea } from './admin'
 import { anafArea } from './anaf'
 import { balanceSheetsArea } from './balanceSheets'
 import { chatArea } from './chat'
@@ -30,4 +32,6 @@ export const areas: Area[] = [
   accountingArea,
   invoicesArea,
   hrArea,
+  adminArea,
+  activityArea,
 ]

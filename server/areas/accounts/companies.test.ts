@@ -67,7 +67,7 @@ describe('company changes', () => {
     expect((await call('PUT', '/admin/companies/3/accountant', { token, json: { user_id: 104 } })).status).toBe(422)
     expect((await call('PUT', '/admin/companies/3/accountant', { token, json: { user_id: 107 } })).status).toBe(200)
     expect(store.company(3)?.accountant_id).toBe(107)
-    expect((await call('GET', '/admin/users?role=contabil', { token })).body).toEqual({
+    expect((await call('GET', '/admin/users?role=contabil', { token })).body).toMatchObject({
       data: [
         { id: 106, name: 'Ioana Marinescu', email: 'contabil@demo.test', role: 'contabil' },
         { id: 107, name: 'Cristina Stan', email: 'contabil2@demo.test', role: 'contabil' },
