@@ -16,6 +16,7 @@ import {
   type InvoiceListState,
 } from '@/state/invoiceForm'
 import type { InvoiceRecord, InvoiceSortColumn } from '@/wire/invoices'
+import { createSpvTab, type InvoicesTab } from './spvTab'
 
 export type InvoicesView = 'list' | 'detail' | 'form'
 
@@ -57,6 +58,7 @@ export function createInvoicesPage() {
   const lists = useInvoiceLists()
 
   const view = ref<InvoicesView>('list')
+  const tab = ref<InvoicesTab>('mine')
   const openInvoice = ref<InvoiceRecord | null>(null)
   const success = timedBanner()
   const failure = timedBanner()
@@ -70,6 +72,7 @@ export function createInvoicesPage() {
   const partnerId = ref(0)
   const savingPartner = ref(false)
   const lookingUp = ref(false)
+  const spv = createSpvTab(tab, { success: success.show, failure: failure.show })
 
   onBeforeUnmount(() => {
     success.stop()
@@ -274,6 +277,8 @@ export function createInvoicesPage() {
     store,
     lists,
     view,
+    tab,
+    spv,
     openInvoice,
     successText: success.text,
     errorText: failure.text,
