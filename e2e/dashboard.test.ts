@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, signIn, signOut } from './support/fixtures'
+import { test, expect, control, signIn, signOut, chooseCompany } from './support/fixtures'
 
 const WIDE = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
@@ -19,11 +19,6 @@ async function openDashboard(page: Page, who: string, size = WIDE) {
   await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
   await page.setViewportSize(size)
   await page.goto('/')
-}
-
-async function chooseCompany(page: Page, name: string) {
-  await page.getByTestId('company-switcher').getByRole('button').first().hover()
-  await page.getByRole('listbox').getByRole('option', { name }).click()
 }
 
 /** Whether a canvas has at least one painted pixel. */

@@ -108,4 +108,14 @@ export async function signOut(page: Page, userName: string, label = 'Deconectare
   await page.getByRole('menuitem', { name: label }).click()
 }
 
+/**
+ * Chooses a company in the header's switcher (wide screens) as a person would: the pointer first
+ * leaves the switcher, so that the list opens again even right after an earlier choice.
+ */
+export async function chooseCompany(page: Page, name: string): Promise<void> {
+  await page.mouse.move(1, 1)
+  await page.getByTestId('company-switcher').getByRole('button').first().hover()
+  await page.getByRole('listbox').getByRole('option', { name }).click()
+}
+
 export { expect }

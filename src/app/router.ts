@@ -23,6 +23,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/newsletter', name: 'newsletter', component: () => import('@/pages/newsletter.vue') },
   { path: '/questionnaires', name: 'questionnaires', component: () => import('@/pages/questionnaires.vue') },
   { path: '/invoices', name: 'invoices', component: () => import('@/pages/invoices.vue') },
+  { path: '/company-settings', name: 'company-settings', component: () => import('@/pages/company-settings.vue') },
   { path: '/hr', name: 'hr', component: () => import('@/pages/hr.vue') },
   { path: '/chat', name: 'chat', component: () => import('@/pages/chat.vue') },
   { path: '/settings', name: 'settings', component: () => import('@/pages/settings.vue') },

@@ -47,6 +47,24 @@ export async function readFileFailure(failure: unknown): Promise<unknown> {
   return { status: failure.status, statusCode: failure.statusCode, message: failure.message, data }
 }
 
+const SETTINGS_TEXTS = ['series_prefix', 'bank_name', 'bank_iban', 'default_notes', 'anaf_client_id'] as const
+const SETTINGS_FLAGS = ['anaf_connected', 'anaf_configured', 'anaf_app_managed'] as const
+
+/**
+ * The e-Factura settings as kept: only the fields the screens read. A client secret or a token that
+ * a server might put in its answer is never held here, so nothing can show it.
+ */
+export function settingsRecord(answer: unknown): EfacturaSettingsRecord | null {
+  if (!isRecord(answer)) return null
+  const record = {} as EfacturaSettingsRecord
+  for (const key of SETTINGS_TEXTS) record[key] = typeof answer[key] === 'string' ? answer[key] : null
+  for (const key of SETTINGS_FLAGS) record[key] = answer[key] === true
+  const rate = answer.default_vat_rate
+  record.default_vat_rate = rate === null || rate === undefined || rate === '' || !Number.isFinite(Number(rate)) ? null : Number(rate)
+  record.anaf_environment = answer.anaf_environment === 'prod' ? 'prod' : 'test'
+  return record
+}
+
 /** The field errors of a refused save ({field: [message]}), first message per field. */
 export function fieldErrorsOf(failure: unknown): Record<string, string> {
   const data = isRecord(failure) ? (failure.data ?? (isRecord(failure.response) ? failure.response._data : undefined)) : undefined
@@ -249,8 +267,8 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     const ticket = settingsGate.begin()
     if (ticket.companyId === null) return
     try {
-      const answer = await $api<EfacturaSettingsRecord>(`/efactura-settings/${ticket.companyId}`)
-      if (ticket.current()) efacturaSettings.value = answer
+      const answer = await $api<unknown>(`/efactura-settings/${ticket.companyId}`)
+      if (ticket.current()) efacturaSettings.value = settingsRecord(answer)
     } catch {
       if (ticket.current()) efacturaSettings.value = null
     }
@@ -261,8 +279,8 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     if (companyId === null) return false
     return writing.during(async () => {
       try {
-        const answer = await $api<EfacturaSettingsRecord>(`/efactura-settings/${companyId}`, { method: 'PUT', body })
-        if (scope.companyId() === companyId) efacturaSettings.value = answer
+        const answer = await $api<unknown>(`/efactura-settings/${companyId}`, { method: 'PUT', body })
+        if (scope.companyId() === companyId) efacturaSettings.value = settingsRecord(answer)
         return true
       } catch (failure) {
         toast.errorFrom(failure, 'Setările e-Factura nu au putut fi salvate.')

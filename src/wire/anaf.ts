@@ -73,3 +73,26 @@ export interface SpvFeedInvoice {
   currency: string | null
   has_file: boolean
 }
+
+/** An invoice of a company's private space, as its invoices page lists it. */
+export interface SpvInvoice {
+  id: number
+  direction: SpvDirection
+  supplier_name: string
+  supplier_cui: string
+  invoice_number: string
+  invoice_date: string
+  /** Minor units; null when the authority's file gave none. */
+  total: number | null
+  currency: string
+  has_file: boolean
+}
+
+export interface SpvInvoicesAnswer {
+  connected: boolean
+  items: SpvInvoice[]
+}
+
+export interface SpvPullAnswer {
+  new_invoices: number
+}

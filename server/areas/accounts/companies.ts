@@ -16,9 +16,9 @@ const EDITORS: readonly Role[] = ['client', 'admin', 'superadmin']
 export function registerCompanyRoutes(api: Api, { store }: StandInContext): void {
   api.get('/companies', (c) => c.json(companiesOf(store, account(c)).map(companyRecord)))
 
-  api.get('/companies/:id', (c) => c.json(companyRecord(requireCompany(c, store, idParam(c.req.param('id'))))))
+  api.get('/companies/:id{[0-9]+}', (c) => c.json(companyRecord(requireCompany(c, store, idParam(c.req.param('id'))))))
 
-  api.put('/companies/:id', async (c) => {
+  api.put('/companies/:id{[0-9]+}', async (c) => {
     const company = requireCompany(c, store, idParam(c.req.param('id')))
     requireRole(c, EDITORS)
     const data = fields((await readBody(c)).data)
@@ -31,7 +31,7 @@ export function registerCompanyRoutes(api: Api, { store }: StandInContext): void
     return c.json(companyRecord(company))
   })
 
-  api.post('/companies/:id/reset-password', (c) => {
+  api.post('/companies/:id{[0-9]+}/reset-password', (c) => {
     const company = requireCompany(c, store, idParam(c.req.param('id')))
     const me = requireRole(c, EDITORS)
     // A company does not reset its own password from its own session: a person of the company or the firm does.
@@ -39,6 +39,6 @@ export function registerCompanyRoutes(api: Api, { store }: StandInContext): void
     if (!company.cui) fail(422, 'Firma nu are CUI, deci nu se poate autentifica.')
     company.password = randomBytes(6).toString('base64url')
     store.revokeTokensOf({ kind: 'company', id: company.id })
-    return c.json({ success: true, message: 'Parola firmei a fost resetată și trimisă pe emailul firmei.' })
+    return c.json({ success: true, message: 'Parolă nouă trimisă pe email.' })
   })
 }

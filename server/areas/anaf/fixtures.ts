@@ -33,6 +33,8 @@ export interface SpvCompanyState {
 export interface AnafData {
   messages: AnafMessageRow[]
   invoices: SpvInvoiceRow[]
+  /** Invoices the authority holds that no synchronisation has gathered yet; a pull brings them. */
+  atAuthority: SpvInvoiceRow[]
   companies: Map<number, SpvCompanyState>
   /** Companies whose next synchronisation fails, with the authority's reason. */
   failing: Map<number, string>
@@ -67,6 +69,9 @@ export function seedAnafData(): AnafData {
       { id: 1, company_id: 1, direction: 'received', partner_name: 'Furnizor Energie SA', partner_cui: 'RO11112222', invoice_number: 'A/2024/1', invoice_date: '2026-12-10', total: 125050, currency: 'RON', has_file: true },
       { id: 2, company_id: 1, direction: 'sent', partner_name: 'Client Extern SRL', partner_cui: null, invoice_number: null, invoice_date: '2026-12-05', total: 250, currency: '', has_file: true },
       { id: 3, company_id: 3, direction: 'received', partner_name: null, partner_cui: null, invoice_number: 'F-77', invoice_date: '2026-11-28', total: null, currency: 'EUR', has_file: false },
+    ],
+    atAuthority: [
+      { id: 4, company_id: 1, direction: 'received', partner_name: 'Furnizor \u202EIT\u202C SRL', partner_cui: 'RO55556666', invoice_number: 'B\\2026\\9', invoice_date: '2026-12-20', total: 150000, currency: 'EUR', has_file: true },
     ],
     companies: new Map([
       [1, { sync_enabled: true, connected: true, anaf_environment: 'prod', messages_last_at: '2026-12-15 09:20:00', invoices_last_at: '2026-12-10 08:00:00' }],

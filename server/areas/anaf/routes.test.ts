@@ -52,4 +52,22 @@ describe('the private space', () => {
     expect(await feed('type=messages&company_id=3')).toMatchObject([{ source: 'solicitare' }])
     expect((await call('GET', '/admin/spv-sync/companies', { token: await tokenFor('contabil@demo.test') })).status).toBe(403)
   })
+
+  it('lists a company\'s invoices by direction, and an administrator\'s pull brings what the authority holds once', async () => {
+    const { call, tokenFor } = standInForTest()
+    const client = await tokenFor('client@demo.test')
+    const admin = await tokenFor('admin@demo.test')
+    const ids = async (q: string) => ((await call('GET', `/spv-invoices?${q}`, { token: client })).body as { items: { id: number }[] }).items.map((i) => i.id)
+    expect((await call('GET', '/spv-invoices?company_id=1', { token: client })).body).toMatchObject({
+      connected: true,
+      items: [{ id: 1, supplier_name: 'Furnizor Energie SA', invoice_number: 'A/2024/1' }, { id: 2, supplier_cui: '', invoice_number: '', currency: 'RON' }],
+    })
+    expect(await ids('company_id=1&direction=sent')).toEqual([2])
+    expect((await call('GET', '/spv-invoices?company_id=3', { token: client })).status).toBe(403)
+    expect((await call('POST', '/admin/spv-invoices/pull', { token: client, json: { company_id: 1, days: 30 } })).status).toBe(403)
+    expect((await call('POST', '/admin/spv-invoices/pull', { token: admin, json: { company_id: 1, days: 30 } })).body).toEqual({ new_invoices: 1 })
+    expect((await call('POST', '/admin/spv-invoices/pull', { token: admin, json: { company_id: 1, days: 30 } })).body).toEqual({ new_invoices: 0 })
+    expect(await ids('company_id=1')).toEqual([4, 1, 2])
+    expect((await call('POST', '/admin/spv-invoices/pull', { token: admin, json: { company_id: 2, days: 30 } })).body).toMatchObject({ message: expect.stringContaining('procura') })
+  })
 })

@@ -5,8 +5,8 @@ import { csvText, fileResponse, pdfBytes, zipBytes, FILE_TYPES } from '../../lib
 import { fail, idParam } from '../../lib/http'
 import { fields, required, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
-import type { SpvFeedInvoice, SpvFeedMessage, SpvSyncCompany, SpvSyncResult } from '../../../src/wire/anaf'
-import { DOC_TYPES, seedAnafData, type AnafData, type AnafMessageRow } from './fixtures'
+import type { SpvFeedInvoice, SpvFeedMessage, SpvInvoice, SpvSyncCompany, SpvSyncResult } from '../../../src/wire/anaf'
+import { DOC_TYPES, seedAnafData, type AnafData, type AnafMessageRow, type SpvInvoiceRow } from './fixtures'
 
 /** The authority's messages, the gathered invoices and each company's synchronisation of this run. */
 export const anafOf = untilReset(seedAnafData)
@@ -83,7 +83,55 @@ function invoicesFor(c: Context<StandInEnv>, store: Store, data: AnafData): SpvF
     .map(({ company_id, ...row }) => ({ ...row, company_name: store.company(company_id)?.name ?? '' }))
 }
 
+/** An invoice as the company's invoices page lists it: the other party, and "" for what the file lacks. */
+const listedInvoice = (row: SpvInvoiceRow): SpvInvoice => ({
+  id: row.id,
+  direction: row.direction,
+  supplier_name: row.partner_name ?? '',
+  supplier_cui: row.partner_cui ?? '',
+  invoice_number: row.invoice_number ?? '',
+  invoice_date: row.invoice_date,
+  total: row.total,
+  currency: row.currency || 'RON',
+  has_file: row.has_file,
+})
+
+/** Marks a company connected to the authority, as a finished authorisation does. */
+export function markConnected(store: Store, companyId: number): void {
+  const data = anafOf(store)
+  const state = data.companies.get(companyId)
+  if (state) state.connected = true
+  else data.companies.set(companyId, { sync_enabled: true, connected: true, anaf_environment: 'test', messages_last_at: null, invoices_last_at: null })
+}
+
 export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
+  api.get('/spv-invoices', (c) => {
+    const company = companyFromQuery(c, store)
+    const data = anafOf(store)
+    const direction = c.req.query('direction')
+    return c.json({
+      connected: data.companies.get(company.id)?.connected ?? false,
+      items: data.invoices.filter((i) => i.company_id === company.id && (!direction || i.direction === direction)).map(listedInvoice),
+    })
+  })
+
+  // The last days of a company's invoices at the authority: what it holds and this run has not gathered yet.
+  api.post('/admin/spv-invoices/pull', (c) => {
+    requireRole(c, ADMIN_ROLES)
+    const body = fields(c.get('body').data)
+    validate(body, { company_id: [required('Alegeți firma.')] })
+    const company = store.company(Number(body.company_id))
+    if (!company) fail(404, 'Firma nu există.')
+    const data = anafOf(store)
+    const state = data.companies.get(company.id)
+    if (!state?.connected) fail(422, NOT_CONNECTED)
+    const waiting = data.atAuthority.filter((i) => i.company_id === company.id)
+    data.atAuthority = data.atAuthority.filter((i) => i.company_id !== company.id)
+    data.invoices.unshift(...waiting)
+    if (waiting.length) state.invoices_last_at = now()
+    return c.json({ new_invoices: waiting.length })
+  })
+
   api.get('/anaf/messages', (c) => {
     const company = companyFromQuery(c, store)
     const data = anafOf(store)

@@ -7,6 +7,8 @@ import { fields, oneOf, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { REGISTRY, seedSettings, type SettingsRow } from './fixtures'
 import { invoiceCompany } from './routes'
+import { markConnected } from '../anaf/routes'
+import { registerConsentPage, registerConsentUrlRoute } from './consent'
 
 const settingsOf = untilReset(seedSettings)
 
@@ -31,7 +33,18 @@ function registryEntry(store: Store, cui: string) {
   return REGISTRY.find((r) => r.cui === wanted) ?? null
 }
 
-export function registerEfacturaRoutes(api: Api, { store }: StandInContext): void {
+/** A granted consent: the company's settings and its private space both count it connected. */
+function connectCompany(store: Store, id: number): void {
+  const all = settingsOf(store)
+  all.set(id, { ...(all.get(id) ?? blankSettings()), anaf_connected: true })
+  markConnected(store, id)
+}
+
+export const registerEfacturaConsent = (app: Parameters<typeof registerConsentPage>[0], ctx: StandInContext) => registerConsentPage(app, ctx, connectCompany)
+
+export function registerEfacturaRoutes(api: Api, ctx: StandInContext): void {
+  const { store } = ctx
+  registerConsentUrlRoute(api, ctx, (s, id) => settingsOf(s).get(id))
   api.get('/efactura/lookup-cui', (c) => {
     account(c)
     const entry = registryEntry(store, text(c.req.query('cui')))

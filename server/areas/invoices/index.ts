@@ -2,7 +2,7 @@ import type { Area } from '../../context'
 import { fail, idParam } from '../../lib/http'
 import { fields, oneOf, required, text, validate } from '../../lib/validate'
 import { readBody } from '../../lib/body'
-import { registerEfacturaRoutes } from './efactura'
+import { registerEfacturaConsent, registerEfacturaRoutes } from './efactura'
 import { registerInvoiceListRoutes } from './lists'
 import { registerInvoiceRoutes, settleAtAuthority } from './routes'
 
@@ -14,6 +14,7 @@ export const invoicesArea: Area = {
     registerInvoiceListRoutes(api, ctx)
     registerEfacturaRoutes(api, ctx)
   },
+  outside: registerEfacturaConsent,
   controls: (controls, { store }) => {
     // The authority's verdict on an invoice: accepted or rejected.
     controls.post('/invoices/:id/anaf', async (c) => {

@@ -1,4 +1,5 @@
-import { inject, onBeforeUnmount, provide, reactive, ref, watch, type InjectionKey } from 'vue'
+import { onBeforeUnmount, reactive, ref, watch } from 'vue'
+import { pageContext } from '@/core/pageContext'
 import { useI18n } from 'vue-i18n'
 import { useInvoiceStore } from '@/state/invoiceStore'
 import { downloadReceiptPdf, scheduleSending, useInvoiceLists } from '@/state/invoiceLists'
@@ -16,6 +17,7 @@ import {
   type InvoiceListState,
 } from '@/state/invoiceForm'
 import type { InvoiceRecord, InvoiceSortColumn } from '@/wire/invoices'
+import { createSpvTab, type InvoicesTab } from './spvTab'
 
 export type InvoicesView = 'list' | 'detail' | 'form'
 
@@ -57,6 +59,7 @@ export function createInvoicesPage() {
   const lists = useInvoiceLists()
 
   const view = ref<InvoicesView>('list')
+  const tab = ref<InvoicesTab>('mine')
   const openInvoice = ref<InvoiceRecord | null>(null)
   const success = timedBanner()
   const failure = timedBanner()
@@ -70,6 +73,7 @@ export function createInvoicesPage() {
   const partnerId = ref(0)
   const savingPartner = ref(false)
   const lookingUp = ref(false)
+  const spv = createSpvTab(tab, { success: success.show, failure: failure.show })
 
   onBeforeUnmount(() => {
     success.stop()
@@ -274,6 +278,8 @@ export function createInvoicesPage() {
     store,
     lists,
     view,
+    tab,
+    spv,
     openInvoice,
     successText: success.text,
     errorText: failure.text,
@@ -313,16 +319,7 @@ export function createInvoicesPage() {
 
 export type InvoicesPage = ReturnType<typeof createInvoicesPage>
 
-const KEY: InjectionKey<InvoicesPage> = Symbol('invoices-page')
+const context = pageContext('invoices-page', createInvoicesPage)
 
-export function provideInvoicesPage(): InvoicesPage {
-  const page = createInvoicesPage()
-  provide(KEY, page)
-  return page
-}
-
-export function useInvoicesPage(): InvoicesPage {
-  const page = inject(KEY)
-  if (!page) throw new Error('useInvoicesPage outside the invoices page')
-  return page
-}
+export const provideInvoicesPage: () => InvoicesPage = context.provide
+export const useInvoicesPage: () => InvoicesPage = context.use

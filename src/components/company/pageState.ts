@@ -1,0 +1,224 @@
+import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import { pageContext } from '@/core/pageContext'
+import { useI18n } from 'vue-i18n'
+import { useRoute, useRouter } from 'vue-router'
+import { httpsAddress } from '@/core/links'
+import { ToastHelper } from '@/core/toast'
+import { useAuthSession } from '@/state/authSession'
+import { useCompanyContext, type CompanyRecord } from '@/state/companyContext'
+import { useCompanyScope } from '@/state/companyScope'
+import { useGeoLookup } from '@/state/geoLookup'
+import { useInvoiceStore } from '@/state/invoiceStore'
+import { companyFormFrom, efacturaBody, efacturaFormFrom, type CompanyForm, type EfacturaForm } from './companyForms'
+
+export type CompanySettingsTab = 'data' | 'efactura'
+
+const EDITOR_ROLES = ['client', 'admin', 'superadmin']
+
+/** A text that empties itself after a while; a newer text keeps its own full time. */
+function timedText() {
+  const text = ref('')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function show(value: string, ms?: number) {
+    clearTimeout(timer)
+    text.value = value
+    if (ms) timer = setTimeout(() => (text.value = ''), ms)
+  }
+  const stop = () => clearTimeout(timer)
+  return { text, show, clear: () => show(''), stop }
+}
+
+/** The state of the company settings page, shared by its two tabs. */
+export function createCompanySettingsPage() {
+  const { t } = useI18n()
+  const route = useRoute()
+  const router = useRouter()
+  const toast = ToastHelper()
+  const auth = useAuthSession()
+  const context = useCompanyContext()
+  const geo = useGeoLookup()
+  const invoices = useInvoiceStore()
+
+  const tab = ref<CompanySettingsTab>(route.query.tab === 'efactura' ? 'efactura' : 'data')
+  const loading = ref(false)
+  const company = ref<CompanyRecord | null>(null)
+  const companyForm = ref<CompanyForm>(companyFormFrom(null))
+  const efacturaForm = ref<EfacturaForm>(efacturaFormFrom(null))
+  const savingCompany = ref(false)
+  const savingEfactura = ref(false)
+  const resetting = ref(false)
+  const connecting = ref(false)
+  const dataSaved = timedText()
+  const dataError = timedText()
+  const efacturaSaved = timedText()
+  const efacturaError = timedText()
+  const resetSent = timedText()
+  const resetError = timedText()
+
+  const canEdit = computed(() => EDITOR_ROLES.includes(String(auth.user?.role ?? '')))
+  const settings = computed(() => invoices.efacturaSettings)
+  const offersReset = computed(
+    () => canEdit.value && tab.value === 'data' && auth.user?.auth_type !== 'company' && !!context.selectedCompany?.cui,
+  )
+
+  // One company's data never stays in the forms of another: a company change empties both at once,
+  // and the answers of a load for a company no longer selected are dropped.
+  const scope = useCompanyScope(() => {
+    loading.value = false
+    company.value = null
+    companyForm.value = companyFormFrom(null)
+    efacturaForm.value = efacturaFormFrom(null)
+  })
+  const loadGate = scope.gate()
+
+  async function load() {
+    const ticket = loadGate.begin()
+    const id = ticket.companyId
+    if (id === null) return
+    loading.value = true
+    try {
+      const record = await context.fetchCompanyDetails(id)
+      if (!ticket.current()) return
+      if (record) {
+        company.value = record
+        companyForm.value = companyFormFrom(record)
+      }
+      await invoices.fetchEfacturaSettings()
+      if (!ticket.current()) return
+      if (invoices.efacturaSettings) efacturaForm.value = efacturaFormFrom(invoices.efacturaSettings)
+    } finally {
+      if (ticket.current()) loading.value = false
+    }
+  }
+
+  async function saveCompany() {
+    const id = scope.companyId()
+    if (id === null || !company.value) return
+    savingCompany.value = true
+    dataSaved.clear()
+    dataError.clear()
+    try {
+      const saved = await context.updateCompany(id, { ...companyForm.value })
+      if (scope.companyId() !== id) return
+      if (saved) {
+        company.value = saved
+        dataSaved.show(t('company_settings.saved'), 3000)
+      } else {
+        dataError.show(t('company_settings.save_error'))
+        toast.errorFrom(undefined, t('company_settings.save_error'))
+      }
+    } finally {
+      savingCompany.value = false
+    }
+  }
+
+  async function saveEfactura() {
+    if (!settings.value) return
+    savingEfactura.value = true
+    efacturaSaved.clear()
+    efacturaError.clear()
+    try {
+      const ok = await invoices.saveEfacturaSettings(efacturaBody(efacturaForm.value))
+      if (ok) {
+        efacturaSaved.show(t('efactura.saved'), 3000)
+        efacturaForm.value.anaf_client_secret = ''
+      } else {
+        efacturaError.show(t('efactura.save_error'))
+      }
+    } finally {
+      savingEfactura.value = false
+    }
+  }
+
+  /**
+   * The authority's page opens in a new tab. The tab is opened here, inside the click, so that a
+   * popup blocker lets it through; it is cut from this page at once (it never reaches back through
+   * `opener`) and sent to the address when the answer comes, only when that address is https.
+   */
+  async function connect() {
+    if (connecting.value) return
+    const opened = window.open('', '_blank')
+    if (opened) opened.opener = null
+    connecting.value = true
+    try {
+      const address = httpsAddress(await invoices.getAnafAuthUrl())
+      if (address && opened) opened.location.replace(address)
+      else opened?.close()
+    } finally {
+      connecting.value = false
+    }
+  }
+
+  async function resetPassword() {
+    const id = scope.companyId()
+    if (id === null) return
+    if (!window.confirm(t('company_settings.reset_password_confirm', 'Sigur doriți să generați o parolă nouă pentru autentificarea directă a firmei? Vechea parolă va fi invalidată.'))) return
+    resetting.value = true
+    resetSent.clear()
+    resetError.clear()
+    try {
+      const answer = await context.resetCompanyPassword(id)
+      if (answer.success) resetSent.show(answer.message || t('company_settings.reset_password_sent', 'Parolă nouă trimisă pe email.'), 6000)
+      else resetError.show(answer.message || t('company_settings.reset_password_error', 'Resetarea parolei a eșuat.'))
+    } finally {
+      resetting.value = false
+    }
+  }
+
+  /** The return from the authority: its message once, on the e-Factura tab, and an address that cannot show it again. */
+  function handleAuthorisationReturn() {
+    const outcome = route.query.anaf
+    const value = Array.isArray(outcome) ? outcome[0] : outcome
+    if (!value) return
+    tab.value = 'efactura'
+    if (value === 'success') efacturaSaved.show(t('efactura.saved'), 4000)
+    else efacturaError.show(t('efactura.connect_error'), 6000)
+    void router.replace({ path: '/company-settings', query: {} })
+  }
+
+  function start() {
+    void geo.loadCounties().catch(() => undefined)
+    void load()
+    handleAuthorisationReturn()
+  }
+
+  watch(scope.companyId, () => void load())
+
+  onBeforeUnmount(() => {
+    for (const banner of [dataSaved, dataError, efacturaSaved, efacturaError, resetSent, resetError]) banner.stop()
+  })
+
+  return {
+    tab,
+    loading,
+    company,
+    companyForm,
+    efacturaForm,
+    settings,
+    counties: computed(() => geo.counties),
+    canEdit,
+    offersReset,
+    savingCompany,
+    savingEfactura,
+    resetting,
+    connecting,
+    dataSaved: dataSaved.text,
+    dataError: dataError.text,
+    efacturaSaved: efacturaSaved.text,
+    efacturaError: efacturaError.text,
+    resetSent: resetSent.text,
+    resetError: resetError.text,
+    start,
+    saveCompany,
+    saveEfactura,
+    connect,
+    resetPassword,
+  }
+}
+
+export type CompanySettingsPage = ReturnType<typeof createCompanySettingsPage>
+
+const context = pageContext('company-settings-page', createCompanySettingsPage)
+
+export const provideCompanySettingsPage: () => CompanySettingsPage = context.provide
+export const useCompanySettingsPage: () => CompanySettingsPage = context.use

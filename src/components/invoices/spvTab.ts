@@ -1,0 +1,92 @@
+import { computed, ref, watch, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { readFailure } from '@/core/failure'
+import { hasRole, AdminRoles } from '@/core/roles'
+import { useAuthSession } from '@/state/authSession'
+import { useCompanyScope } from '@/state/companyScope'
+import {
+  downloadSpvInvoice,
+  exportSpvCsv,
+  fetchSpvInvoices,
+  pullSpvInvoices,
+  type SpvDirectionFilter,
+} from '@/state/spvInvoiceRequests'
+import type { SpvInvoice } from '@/wire/anaf'
+
+export type InvoicesTab = 'mine' | 'spv'
+
+interface Banners {
+  success: (text: string, ms: number) => void
+  failure: (text: string, ms: number) => void
+}
+
+/** The state of the invoices page's tab of the private space's invoices. */
+export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
+  const { t } = useI18n()
+  const auth = useAuthSession()
+  const items = ref<SpvInvoice[]>([])
+  const connected = ref(false)
+  const loading = ref(false)
+  const pulling = ref(false)
+  const direction = ref<SpvDirectionFilter>('all')
+  const isAdministrator = computed(() => hasRole(AdminRoles, auth.user?.role))
+
+  // Another company's invoices never stay on screen, and a late answer for it is dropped.
+  const scope = useCompanyScope(() => {
+    items.value = []
+  })
+  const listGate = scope.gate(() => direction.value)
+
+  async function load() {
+    const ticket = listGate.begin()
+    if (ticket.companyId === null) return
+    loading.value = true
+    try {
+      const answer = await fetchSpvInvoices(ticket.companyId, direction.value)
+      if (!ticket.current()) return
+      connected.value = answer.connected
+      items.value = answer.items
+    } catch {
+      if (ticket.current()) items.value = []
+    } finally {
+      if (ticket.current()) loading.value = false
+    }
+  }
+
+  async function pull() {
+    const companyId = scope.companyId()
+    if (companyId === null || pulling.value) return
+    pulling.value = true
+    try {
+      const added = await pullSpvInvoices(companyId)
+      banners.success(t('invoices.spv_pulled', { new_invoices: added }, 'Tragere finalizată: {new_invoices} facturi noi.'), 4000)
+      void load()
+    } catch (failure) {
+      banners.failure(readFailure(failure).serverMessage || t('invoices.spv_pull_failed', 'Tragerea din SPV a eșuat.'), 5000)
+    } finally {
+      pulling.value = false
+    }
+  }
+
+  function exportCsv() {
+    const companyId = scope.companyId()
+    if (companyId !== null) void exportSpvCsv(companyId, direction.value)
+  }
+
+  function choose(value: SpvDirectionFilter) {
+    if (direction.value === value) return
+    direction.value = value
+    void load()
+  }
+
+  watch(tab, (value) => {
+    if (value === 'spv') void load()
+  })
+  watch(scope.companyId, (id) => {
+    if (id !== null && tab.value === 'spv') void load()
+  })
+
+  return { items, connected, loading, pulling, direction, isAdministrator, load, pull, exportCsv, choose, download: downloadSpvInvoice }
+}
+
+export type SpvTab = ReturnType<typeof createSpvTab>
