@@ -51,3 +51,31 @@ describe('list exports name their files in the three forms', () => {
     expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition.replace(/[.*"]/g, '\\$&')}`))
   })
 })
+
+describe('the general journal', () => {
+  it('imports a month, counting its lines without the header, and deletes it once', async () => {
+    const { call, tokenFor } = standInForTest()
+    const token = await tokenFor('contabil@demo.test')
+    const form = new FormData()
+    for (const [k, v] of [['company_id', '1'], ['year', '2026'], ['month', '11']]) form.append(k!, v!)
+    form.append('file', new File(['Nr;Suma\n1;10\n2;20\n'], 'jurnal.csv'))
+    const imported = await call('POST', '/accounting/journal/import', { token, form })
+    expect(imported.body).toMatchObject({ imported: 2, delimiter: ';' })
+    expect((await call('DELETE', '/accounting/journal?company_id=1&year=2026&month=11', { token })).status).toBe(200)
+    expect((await call('DELETE', '/accounting/journal?company_id=1&year=2026&month=11', { token })).status).toBe(404)
+    expect((await call('DELETE', '/accounting/journal?company_id=1&year=2026&month=13', { token })).status).toBe(422)
+  })
+})
+
+describe('the balance-sheet export', () => {
+  it('names the file by its period in the UTF-8 form', async () => {
+    const { app, tokenFor } = standInForTest()
+    const token = await tokenFor('client@demo.test')
+    const get = (id: number) => app.request(`/api/v1/exports/balance-sheet/${id}?format=xlsx`, { headers: { authorization: `Bearer ${token}` } })
+    const sheets = (await (await app.request('/api/v1/balance-sheets?company_id=1', { headers: { authorization: `Bearer ${token}` } })).json()) as unknown
+    const list = (Array.isArray(sheets) ? sheets : ((sheets as { data?: unknown[] }).data ?? [])) as Array<{ id: number }>
+    const res = await get(list[0]!.id)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''balan%C8%9Ba%20/)
+  })
+})
