@@ -98,8 +98,8 @@ test.describe('navigation by role', () => {
 
   test('links to pages not built yet reach the error screen', async ({ page }) => {
     await signIn(page, 'client@demo.test')
-    await sideNav(page).getByRole('link', { name: 'Contabilitate' }).click()
-    await expect(page).toHaveURL('/accounting')
+    await sideNav(page).getByRole('link', { name: 'Setări' }).click()
+    await expect(page).toHaveURL('/settings')
     await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toBeVisible()
   })
 })

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import * as XLSX from '@e965/xlsx'
+import { fail } from './http'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -178,4 +179,31 @@ export function fileResponse(
       'Content-Disposition': `${disposition}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(filename)}`,
     },
   })
+}
+
+/** The three ways servers name a file in Content-Disposition. */
+export type DispositionForm = 'plain' | 'quoted' | 'utf8'
+
+/**
+ * A file answer whose name comes in one form only: `filename=name` (ASCII, no blanks),
+ * `filename="name"` (with the UTF-8 form beside it) or `filename*=UTF-8''name` alone.
+ */
+export function namedFileResponse(content: Uint8Array | string, type: string, filename: string, form: DispositionForm): Response {
+  const response = fileResponse(content, type, filename)
+  if (form === 'plain') response.headers.set('Content-Disposition', `attachment; filename=${filename.replace(/[^\x21-\x7e]|["\\;]/g, '_')}`)
+  if (form === 'utf8') response.headers.set('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(filename)}`)
+  return response
+}
+
+/** Which form each export format names its file in, so that every form is exercised. */
+export const EXPORT_NAME_FORMS: Record<string, DispositionForm> = { pdf: 'quoted', xlsx: 'utf8', csv: 'plain' }
+
+/** A list exported as PDF (its title), XLSX or CSV (its rows), named `{baseName}.{format}`; 422 for another format. */
+export function listExport(rows: Cell[][], format: string, baseName: string, title: string): Response {
+  const name = `${baseName}.${format}`
+  const form = EXPORT_NAME_FORMS[format]
+  if (format === 'xlsx') return namedFileResponse(xlsxBytes(rows), FILE_TYPES.xlsx, name, form!)
+  if (format === 'csv') return namedFileResponse(csvText(rows), FILE_TYPES.csv, name, form!)
+  if (format === 'pdf') return namedFileResponse(pdfBytes(title), FILE_TYPES.pdf, name, form!)
+  return fail(422, 'Formatul nu este acceptat.', { errors: { format: ['Formatul nu este acceptat.'] } })
 }

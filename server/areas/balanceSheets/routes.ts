@@ -3,6 +3,7 @@ import type { Api, StandInContext, StandInEnv } from '../../context'
 import type { BalanceSheetPeriod, BalanceSheetSummary, PeriodType } from '../../../src/wire/balanceSheets'
 import { account, companyFromQuery, companiesOf, requireCompany } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
+import { listExport } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
 import { fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
@@ -124,6 +125,12 @@ export function registerBalanceSheetRoutes(api: Api, { store }: StandInContext):
     }))
     const years = [...new Set(sheets.map((s) => s.year))].sort((a, b) => b - a)
     return c.json({ periods, years })
+  })
+
+  api.get('/exports/balance-sheet/:id{[0-9]+}', (c) => {
+    const row = requireSheet(c, store, idParam(c.req.param('id')))
+    const lines = [['Indicator', 'Valoare'], ...Object.entries(row.figures).map(([k, v]) => [k, typeof v === 'number' ? v : String(v)])]
+    return listExport(lines, c.req.query('format') ?? '', `balanța ${periodLabel(row)}`, `Balanta ${periodLabel(row)}`)
   })
 
   api.get('/balance-sheets/:id{[0-9]+}', (c) => c.json(record(requireSheet(c, store, idParam(c.req.param('id'))))))

@@ -3,7 +3,7 @@ import type { Api, StandInContext, StandInEnv } from '../../context'
 import type { PayrollVariables, TimesheetEntry } from '../../../src/wire/hr'
 import { account, requireCompany } from '../../lib/auth'
 import { readBody } from '../../lib/body'
-import { csvText, fileResponse, FILE_TYPES, pdfBytes, xlsxBytes, type Cell } from '../../lib/files'
+import { csvText, fileResponse, FILE_TYPES, listExport, pdfBytes, xlsxBytes, type Cell } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
 import { fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
@@ -470,16 +470,21 @@ export function registerHrRoutes(api: Api, { store }: StandInContext): void {
   api.get('/exports/documents', (c) => {
     account(c)
     const company = companyOf(c, store, c.req.query('company_id'))
-    const department = c.req.query('department') ?? ''
-    const labelId = Number(c.req.query('label_id') ?? 0)
-    const format = c.req.query('format') ?? 'xlsx'
+    const q = (name: string) => c.req.query(name) ?? ''
+    const department = q('department')
+    const labelId = Number(q('label_id') || 0)
+    const format = q('format') || 'xlsx'
+    // The exports page's status classes: the unclear documents, or every one not yet posted.
+    const status = q('status')
+    const inClass = (s: string) => (status === 'neclare' ? s === 'neclar' : status === 'necontate' ? s === 'in_asteptare' || s === 'neclar' : true)
     const docs = documentsOf(store)
     const rows: Cell[][] = [
       ['Document', 'Etichetă', 'Status', 'Data'],
       ...docs.documents
         .filter((d) => d.company_id === company.id && (!department || d.departments.includes(department as never)) && (!labelId || d.label_ids.includes(labelId)))
+        .filter((d) => inClass(d.status) && (!q('date_from') || d.created_at.slice(0, 10) >= q('date_from')) && (!q('date_to') || d.created_at.slice(0, 10) <= q('date_to')))
         .map((d) => [d.original_name, docs.labels.find((l) => l.id === d.label_ids[0])?.name ?? '', d.status, d.created_at.slice(0, 10)]),
     ]
-    return listFile(rows, format, `documente-${department || 'toate'}`, `Documente ${company.name}: ${rows.length - 1}`)
+    return listExport(rows, format, `documente ${department || 'toate'}`, `Documente ${company.name}: ${rows.length - 1}`)
   })
 }

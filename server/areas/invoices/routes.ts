@@ -4,7 +4,7 @@ import type { Role } from '../accounts/users'
 import type { InvoiceItemBody, InvoiceSaveBody } from '../../../src/wire/invoices'
 import { companiesOf, requireCompany, requireRole } from '../../lib/auth'
 import { readBody } from '../../lib/body'
-import { csvText, fileResponse, pdfBytes, xlsxBytes, FILE_TYPES, type Cell } from '../../lib/files'
+import { csvText, fileResponse, listExport, pdfBytes, xlsxBytes, FILE_TYPES, type Cell } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
 import { emailAddress, fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
@@ -293,8 +293,7 @@ export function registerInvoiceRoutes(api: Api, { store }: StandInContext): void
 
   api.get('/exports/invoices', (c) => {
     const rows = exported(c)
-    if (c.req.query('format') !== 'pdf') fail(422, 'Formatul cerut nu există.', { errors: { format: ['Formatul cerut nu există.'] } })
-    return fileResponse(pdfBytes(`Registru facturi: ${rows.length} facturi`), FILE_TYPES.pdf, 'facturi-registru.pdf')
+    return listExport(exportRows(rows), c.req.query('format') ?? '', 'facturi-registru', `Registru facturi: ${rows.length} facturi`)
   })
 
   api.get('/invoice-series', (c) => {
