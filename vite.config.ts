@@ -55,6 +55,7 @@ export default defineConfig({
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           'date-input': fileURLToPath(new URL('./e2e/harness/date-input.html', import.meta.url)),
           'spv-panel': fileURLToPath(new URL('./e2e/harness/spv-panel.html', import.meta.url)),
+          'accounting-panels': fileURLToPath(new URL('./e2e/harness/accounting-panels.html', import.meta.url)),
         },
       },
     }),

@@ -7,6 +7,8 @@ import { fail, idParam } from '../../lib/http'
 import { fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { seedBalanceSheets, type BalanceSheetRow } from './fixtures'
+import { analysisOf } from './analysis'
+import { pdfBytes, fileResponse, FILE_TYPES } from '../../lib/files'
 
 const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 const PERIOD_TYPES: readonly PeriodType[] = ['monthly', 'quarterly', 'yearly']
@@ -124,6 +126,17 @@ export function registerBalanceSheetRoutes(api: Api, { store }: StandInContext):
     }))
     const years = [...new Set(sheets.map((s) => s.year))].sort((a, b) => b - a)
     return c.json({ periods, years })
+  })
+
+  api.get('/balance-sheets/:id{[0-9]+}/analysis', (c) => {
+    const row = requireSheet(c, store, idParam(c.req.param('id')))
+    return c.json(analysisOf(row, periodLabel(row)))
+  })
+
+  // The PDF of the analysis, for a bearer token only: the portal fetches it, it never links to it.
+  api.get('/balance-sheets/:id{[0-9]+}/analysis/export', (c) => {
+    const row = requireSheet(c, store, idParam(c.req.param('id')))
+    return fileResponse(pdfBytes(`Analiza financiara ${periodLabel(row)}`), FILE_TYPES.pdf, `analiza-financiara-${row.id}.pdf`)
   })
 
   api.get('/balance-sheets/:id{[0-9]+}', (c) => c.json(record(requireSheet(c, store, idParam(c.req.param('id'))))))
