@@ -26,16 +26,16 @@ test.describe('the accounting page', () => {
   const PANELS: Array<[string, string, string]> = [
     ['reports', 'Rapoarte', 'ReportsImportsPanel'],
     ['situations', 'Situații contabile', 'reports-panel'],
-    ['statements', 'Declarații și bilanțuri', 'PeriodDocumentsPage'],
-    ['state-debts', 'Datorii la stat', 'PeriodDocumentsPage'],
-    ['analysis', 'Analiză financiară', 'AccountingFinancialAnalysisPanel'],
-    ['documents', 'Documente', 'AccountingDocumentsPanel'],
+    ['statements', 'Declarații și bilanțuri', 'period-docs'],
+    ['state-debts', 'Datorii la stat', 'period-docs'],
+    ['analysis', 'Analiză financiară', 'analysis-panel'],
+    ['documents', 'Documente', 'acc-docs'],
   ]
 
   for (const size of [WIDE, PHONE]) {
     test(`at ${size.width}: the six tabs, each with its panel alone, the address left as it was`, async ({ page }) => {
       await open(page, 'client@demo.test', '/accounting?tab=analysis', size)
-      await expect(page.getByTestId('AccountingFinancialAnalysisPanel')).toHaveCount(1)
+      await expect(page.getByTestId('analysis-panel')).toHaveCount(1)
       await expect(page.getByRole('tab')).toHaveText(PANELS.map(([, label]) => label))
       for (const [key, , panel] of PANELS) {
         await tab(page, key).click()

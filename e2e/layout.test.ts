@@ -96,12 +96,20 @@ test.describe('navigation by role', () => {
     await expect(active).toHaveText('Documente')
   })
 
-  test('links to pages not built yet reach the error screen', async ({ page }) => {
-    await signIn(page, 'client@demo.test')
-    await sideNav(page).getByRole('link', { name: 'Setări' }).click()
-    await expect(page).toHaveURL('/settings')
-    await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toBeVisible()
-  })
+  for (const who of ['client@demo.test', 'admin@demo.test']) {
+    test(`every link of ${who}'s navigation opens a page, never the not-found screen`, async ({ page }) => {
+      await signIn(page, who)
+      const links = sideNav(page).getByRole('link')
+      const targets = await links.evaluateAll((all) => all.map((a) => a.getAttribute('href') ?? ''))
+      expect(targets.length).toBeGreaterThan(5)
+      for (const [i, target] of targets.entries()) {
+        await links.nth(i).click()
+        await expect.poll(() => new URL(page.url()).pathname).toBe(target)
+        await expect(page.getByRole('main')).toBeVisible()
+        await expect(page.getByRole('heading', { name: 'Pagina nu a fost găsită' })).toHaveCount(0)
+      }
+    })
+  }
 })
 
 test.describe('widths', () => {

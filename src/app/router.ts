@@ -37,7 +37,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/reports', redirect: { path: '/accounting', query: { tab: 'reports' } } },
   { path: '/statements', redirect: { path: '/accounting', query: { tab: 'statements' } } },
   { path: '/state-debts', redirect: { path: '/accounting', query: { tab: 'state-debts' } } },
-  { path: '/financial-analysis', redirect: { path: '/accounting', query: { tab: 'financial-analysis' } } },
+  { path: '/financial-analysis', redirect: { path: '/accounting', query: { tab: 'analysis' } } },
   { path: '/admin-app-settings', redirect: { path: '/settings', query: { tab: 'app' } } },
   { path: '/document-labels', redirect: { path: '/settings', query: { tab: 'app' } } },
   { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },

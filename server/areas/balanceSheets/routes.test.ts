@@ -113,3 +113,23 @@ describe('balance-sheet list, upload and delete', () => {
     expect(Object.keys((answer.body as { errors: object }).errors)).toEqual([field])
   })
 })
+
+describe('the financial analysis', () => {
+  it.each<[string, string | null, string, number]>([
+    ['the analysis of a reachable sheet', 'client@demo.test', '/balance-sheets/11/analysis', 200],
+    ["another company's sheet", 'client@demo.test', '/balance-sheets/21/analysis', 403],
+    ['the PDF with a bearer token', 'client@demo.test', '/balance-sheets/11/analysis/export', 200],
+    ['the PDF without one, as a bare link would ask', null, '/balance-sheets/11/analysis/export', 401],
+  ])('%s answers %i', async (_name, who, path, status) => {
+    const standIn = standInForTest()
+    const token = who ? await standIn.tokenFor(who) : undefined
+    const answer = await standIn.call('GET', path, { token })
+    expect(answer.status).toBe(status)
+    if (status === 200 && path.endsWith('/export')) expect(answer.headers.get('content-type')).toBe('application/pdf')
+  })
+
+  it('a sheet without figures of its own has no indicators', async () => {
+    const { get } = await signedIn()
+    expect(((await get('/balance-sheets/13/analysis')).body as { indicators: unknown }).indicators).toBeNull()
+  })
+})

@@ -3,11 +3,12 @@ import type { Api, StandInContext, StandInEnv } from '../../context'
 import type { BalanceSheetPeriod, BalanceSheetSummary, PeriodType } from '../../../src/wire/balanceSheets'
 import { account, companyFromQuery, companiesOf, requireCompany } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
-import { listExport } from '../../lib/files'
+import { FILE_TYPES, fileResponse, listExport, pdfBytes } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
 import { fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { seedBalanceSheets, type BalanceSheetRow } from './fixtures'
+import { analysisOf } from './analysis'
 
 const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 const PERIOD_TYPES: readonly PeriodType[] = ['monthly', 'quarterly', 'yearly']
@@ -131,6 +132,17 @@ export function registerBalanceSheetRoutes(api: Api, { store }: StandInContext):
     const row = requireSheet(c, store, idParam(c.req.param('id')))
     const lines = [['Indicator', 'Valoare'], ...Object.entries(row.figures).map(([k, v]) => [k, typeof v === 'number' ? v : String(v)])]
     return listExport(lines, c.req.query('format') ?? '', `balanța ${periodLabel(row)}`, `Balanta ${periodLabel(row)}`)
+  })
+
+  api.get('/balance-sheets/:id{[0-9]+}/analysis', (c) => {
+    const row = requireSheet(c, store, idParam(c.req.param('id')))
+    return c.json(analysisOf(row, periodLabel(row)))
+  })
+
+  // The PDF of the analysis, for a bearer token only: the portal fetches it, it never links to it.
+  api.get('/balance-sheets/:id{[0-9]+}/analysis/export', (c) => {
+    const row = requireSheet(c, store, idParam(c.req.param('id')))
+    return fileResponse(pdfBytes(`Analiza financiara ${periodLabel(row)}`), FILE_TYPES.pdf, `analiza-financiara-${row.id}.pdf`)
   })
 
   api.get('/balance-sheets/:id{[0-9]+}', (c) => c.json(record(requireSheet(c, store, idParam(c.req.param('id'))))))
