@@ -118,9 +118,17 @@ test('it@demo.test, whose language is English, reads English from the first scre
     await new Promise((release) => setTimeout(release, 800))
     await route.fallback()
   })
+  const romanianSeen = async () => {
+    const seen = await page.evaluate(() => (window as unknown as { seenLabels: string[] }).seenLabels)
+    expect(seen.length).toBeGreaterThan(0)
+    return seen.filter((text) => /Acasă|Istoric|Setări/.test(text))
+  }
   await signIn(page, 'it@demo.test')
   await expect(sideNav(page).getByRole('link')).toHaveText(['Home', 'Chat', 'Activity log', 'Accounting', 'Settings'])
   await expect(page.locator('html')).toHaveAttribute('lang', 'en')
-  const seen = await page.evaluate(() => (window as unknown as { seenLabels: string[] }).seenLabels)
-  expect(seen.filter((text) => /Acasă|Istoric|Setări/.test(text))).toEqual([])
+  expect(await romanianSeen()).toEqual([])
+  // The session resumed in a new page load opens in English too.
+  await page.reload()
+  await expect(sideNav(page).getByRole('link').first()).toHaveText('Home')
+  expect(await romanianSeen()).toEqual([])
 })
