@@ -1,17 +1,6 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { heldText } from './support/catalogues'
 import { test, expect, signIn } from './support/fixtures'
-
-type Tree = { [name: string]: Tree | string }
-const catalogue = (code: string): Tree => JSON.parse(readFileSync(new URL(`../src/catalogues/${code}.json`, import.meta.url), 'utf8')) as Tree
-
-const walk = (tree: Tree, key: string): string | undefined => {
-  const found = key.split('.').reduce<Tree | string | undefined>((node, name) => (typeof node === 'object' ? node[name] : undefined), tree)
-  return typeof found === 'string' ? found : undefined
-}
-const romanian = catalogue('ro')
-/** What the portal shows for a key in a locale: its own text, else the Romanian one. */
-const heldText = (code: string, key: string): string => walk(catalogue(code), key) ?? walk(romanian, key)!
 
 const sideNav = (page: Page) => page.getByTestId('side-nav')
 
@@ -72,6 +61,10 @@ test.describe('texts by locale', () => {
         await expect(page).toHaveURL(path)
         await expect(page.locator('main').getByText(written(ro, en)(code, key), { exact: true }).first()).toBeVisible()
       }
+
+      await page.setViewportSize({ width: 390, height: 844 })
+      const bar = ['nav.dashboard', 'chat.title', 'nav.documents'].map((key) => labels[CLIENT_NAV.findIndex(([k]) => k === key)])
+      await expect(page.getByTestId('bottom-bar').getByRole('link')).toHaveText(bar as string[])
     })
   }
 })

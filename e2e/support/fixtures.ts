@@ -103,9 +103,9 @@ export async function signIn(page: Page, identifier: string, password = 'demo123
 }
 
 /** Signs out through the user menu of the header (wide screens), as a person would. */
-export async function signOut(page: Page, userName: string): Promise<void> {
+export async function signOut(page: Page, userName: string, label = 'Deconectare'): Promise<void> {
   await page.getByRole('button', { name: userName }).hover()
-  await page.getByRole('menuitem', { name: 'Deconectare' }).click()
+  await page.getByRole('menuitem', { name: label }).click()
 }
 
 export { expect }
