@@ -1,4 +1,5 @@
 import { test, expect, control, signIn, signOut } from './support/fixtures'
+import { heldText } from './support/catalogues'
 
 test.describe('login screen', () => {
   test('a person signs in with the e-mail address typed with spaces around it', async ({ page }) => {
@@ -96,7 +97,7 @@ test.describe('login screen', () => {
     await page.reload()
     // it@demo.test keeps "en" on the server; the device's "fr" wins.
     await signIn(page, 'it@demo.test')
-    await signOut(page, 'Bogdan Popa', 'Déconnexion')
+    await signOut(page, 'Bogdan Popa', heldText('fr', 'common.logout'))
     await expect(page).toHaveURL('/login')
     await expect(page.getByText('Qel Comptabilité')).toBeVisible()
     expect(await control.requests({ path: '/user/locale' })).toHaveLength(0)

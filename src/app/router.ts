@@ -2,7 +2,7 @@ import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from
 import { authRouteGuard } from './guards/authGuard'
 import { mobileRouteGuard } from './guards/mobileGuard'
 import { showFailure } from './appError'
-import { loadRomanianTexts } from '@/core/i18n'
+import { loadRomanianTexts, loadScreenTexts } from '@/core/i18n'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -72,8 +72,9 @@ export function createAppRouter() {
   const router = createRouter({ history: createWebHistory(), routes })
   router.beforeEach(authRouteGuard)
   router.beforeEach(mobileRouteGuard)
-  // The screens inside the layout show their texts from the start; the sign-in screen has its own.
-  router.beforeResolve((to) => (to.meta.layout === false ? true : loadRomanianTexts().then(() => true)))
+  // The screens inside the layout show their texts, in the user's language, from the start; the
+  // sign-in screen has its own.
+  router.beforeResolve((to) => (to.meta.layout === false ? true : loadScreenTexts().then(() => true)))
   router.onError((failure, to) => showFailure(failure, to.fullPath))
   return router
 }

@@ -92,6 +92,40 @@ describe('catalogue tree', () => {
   })
 })
 
+describe('each locale against the Romanian catalogue', () => {
+  const romanian = flatten(catalogues.ro!).map(([key, message]) => [key, source(message)] as const)
+  const placeholders = (text: string) => (text.match(/\{[^}]*\}/g) ?? []).sort()
+  // Words that are the same in the locale's language; any other text with a word in it is translated.
+  // Codes and abbreviations alone ("PDF", "IT", "CUI / CIF") are the same everywhere.
+  const shared = ['Chat', 'Email', 'Newsletter', 'Admin', 'Super Admin', 'e-Factura', 'Excel (XLSX)']
+  const sameWords: Record<string, string[]> = {
+    en: [...shared, 'Client', 'Contact', 'Total', 'total', 'Profit', 'Draft', 'Status', 'Test', 'Model', 'Multi-device'],
+    fr: [...shared, 'Client', 'Contact', 'Total', 'total', 'Test', 'Capital social', 'ex. RO12345678'],
+    ua: shared,
+  }
+  const hasWord = (text: string) => /[a-zăâîșțşţ]{2}/.test(text.replace(/\{[^}]*\}/g, ''))
+
+  describe.each(['en', 'fr', 'ua'])('%s', (locale) => {
+    const own = () => new Map(flatten(catalogues[locale]!).map(([key, message]) => [key, source(message)]))
+
+    it('holds every Romanian key, in the same sections and order', () => {
+      expect(flatten(catalogues[locale]!).map(([key]) => key)).toEqual(romanian.map(([key]) => key))
+    })
+
+    it('keeps the placeholders of each Romanian text', () => {
+      const texts = own()
+      const differ = romanian.filter(([key, text]) => texts.has(key) && placeholders(texts.get(key)!).join() !== placeholders(text).join())
+      expect(differ.map(([key]) => key)).toEqual([])
+    })
+
+    it('leaves no Romanian text untranslated', () => {
+      const texts = own()
+      const left = romanian.filter(([key, text]) => texts.get(key) === text && hasWord(text) && !sameWords[locale]!.includes(text))
+      expect(left.map(([key, text]) => `${key}: ${text}`)).toEqual([])
+    })
+  })
+})
+
 describe('texts fixed in every locale', () => {
   const values = { n: 12, name: 'Ana Pop', names: 'a.pdf, b.pdf', imported: 7, skipped: 2 }
   const fill = (text: string) => text.replace(/\{(\w+)\}/g, (_, k: keyof typeof values) => String(values[k]))

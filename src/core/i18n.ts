@@ -67,6 +67,11 @@ export function loadCatalogue(code: string): Promise<void> {
   return pending
 }
 
+/** The texts a screen inside the sign-in shows: the Romanian ones and those of the active locale. */
+export function loadScreenTexts(): Promise<void> {
+  return Promise.all([loadRomanianTexts(), loadCatalogue(i18n.global.locale.value)]).then(() => undefined)
+}
+
 // Whoever changes the locale, its texts follow as soon as they have arrived.
 watch(i18n.global.locale, (code) => void loadCatalogue(code))
 

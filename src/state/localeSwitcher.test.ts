@@ -47,9 +47,11 @@ describe('LocaleSwitcher', () => {
 
   it('falls back to Romanian, then to the default written at the call', async () => {
     await Promise.all([useLocaleSwitcher().changeLocale('en'), loadRomanianTexts()])
-    expect(i18n.global.t('nav.dashboard')).toBe('Acasă')
     expect(i18n.global.t('documents.load_more', 'Încarcă mai multe')).toBe('Încarcă mai multe')
     expect(i18n.global.t('app.title')).toBe('Qel Accounting')
+    // A code with no catalogue of its own reads the Romanian texts.
+    await useLocaleSwitcher().changeLocale('de')
+    expect(i18n.global.t('nav.dashboard')).toBe('Acasă')
   })
 
   it.each([

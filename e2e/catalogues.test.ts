@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test'
+import { heldText } from './support/catalogues'
+import { test, expect, signIn } from './support/fixtures'
+
+const sideNav = (page: Page) => page.getByTestId('side-nav')
+
+async function signInWithLocale(page: Page, who: string, code: string) {
+  await page.goto('/login')
+  await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+  await signIn(page, who)
+}
+
+async function noUnread(page: Page, account: string) {
+  expect((await page.request.post('/__test/chat-unread', { data: { account, conversations: [] } })).ok()).toBe(true)
+}
+
+// Romanian and English are written out here; French and Ukrainian are read from their catalogues.
+const written = (ro: string, en: string) => (code: string, key: string) => (code === 'ro' ? ro : code === 'en' ? en : heldText(code, key))
+
+const CLIENT_NAV: Array<[key: string, ro: string, en: string]> = [
+  ['nav.dashboard', 'Acasă', 'Home'],
+  ['chat.title', 'Chat', 'Chat'],
+  ['nav.route_sheets', 'Foi de parcurs', 'Trip sheets'],
+  ['nav.anaf', 'Anaf', 'Anaf'],
+  ['nav.accounting', 'Contabilitate', 'Accounting'],
+  ['nav.hr', 'Resurse umane', 'Human resources'],
+  ['nav.documents', 'Documente', 'Documents'],
+  ['nav.questionnaires', 'Chestionare', 'Questionnaires'],
+  ['nav.invoices', 'Facturi', 'Invoices'],
+  ['nav.settings', 'Setări', 'Settings'],
+]
+
+// Each page of a client, known by a text of its own; "nav.anaf" is in no catalogue and reads "Anaf" everywhere.
+const PAGES: Array<[path: string, key: string, ro: string, en: string]> = [
+  ['/', 'dashboard.charts.title', 'Indicatori de performanță', 'Performance indicators'],
+  ['/documents', 'documents.exports', 'Exporturi', 'Exports'],
+  ['/route-sheets', 'trip_sheets.title', 'Foi de parcurs', 'Trip sheets'],
+  ['/hr', 'hr.subtitle', 'Angajați, contracte și pontaj', 'Employees, contracts and timesheets'],
+  ['/questionnaires', 'nav.questionnaires', 'Chestionare', 'Questionnaires'],
+  ['/invoices', 'invoices.create', 'Factură nouă', 'New invoice'],
+]
+
+const LOCALES = ['ro', 'en', 'fr', 'ua']
+
+test.describe('texts by locale', () => {
+  for (const code of LOCALES) {
+    test(`"${code}": the login screen, the client's navigation and each page's title`, async ({ page }) => {
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await page.reload()
+      await expect(page.getByRole('heading', { name: written('Autentificare', 'Sign in')(code, 'auth.login') })).toBeVisible()
+      await expect(page.getByText(written('Qel Orbisa', 'Qel Accounting')(code, 'app.title'), { exact: true })).toBeVisible()
+
+      await noUnread(page, 'client@demo.test')
+      await signIn(page, 'client@demo.test')
+      const labels = CLIENT_NAV.map(([key, ro, en]) => (key === 'nav.anaf' ? 'Anaf' : written(ro, en)(code, key)))
+      await expect(sideNav(page).getByRole('link')).toHaveText(labels)
+
+      for (const [path, key, ro, en] of PAGES) {
+        await sideNav(page).locator(`a[href="${path}"]`).click()
+        await expect(page).toHaveURL(path)
+        await expect(page.locator('main').getByText(written(ro, en)(code, key), { exact: true }).first()).toBeVisible()
+      }
+
+      await page.setViewportSize({ width: 390, height: 844 })
+      const bar = ['nav.dashboard', 'chat.title', 'nav.documents'].map((key) => labels[CLIENT_NAV.findIndex(([k]) => k === key)])
+      await expect(page.getByTestId('bottom-bar').getByRole('link')).toHaveText(bar as string[])
+    })
+  }
+})
+
+test.describe('keys that no catalogue holds', () => {
+  for (const code of LOCALES) {
+    test(`"${code}": the Romanian default written at the call`, async ({ page }) => {
+      await signInWithLocale(page, 'client@demo.test', code)
+      await sideNav(page).locator('a[href="/anaf"]').click()
+      await expect(page.getByRole('heading', { name: 'Mesaje ANAF' })).toBeVisible()
+
+      // The HR tabs with a catalogue key are translated; the payroll tab has none.
+      await sideNav(page).locator('a[href="/hr"]').click()
+      const tabs = page.getByRole('tablist')
+      await expect(tabs.getByRole('tab', { name: 'Calcul salarial' })).toBeVisible()
+      await expect(tabs.getByRole('tab', { name: written('Angajați', 'Employees')(code, 'hr.tab_employees'), exact: true })).toBeVisible()
+    })
+  }
+})
+
+test('"ua": the date input names the months in Ukrainian', async ({ page }) => {
+  await signInWithLocale(page, 'client@demo.test', 'ua')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'uk')
+  await sideNav(page).locator('a[href="/route-sheets"]').click()
+  await page.getByTestId('filter-from').locator('button[aria-haspopup]').click()
+  const months = page.getByTestId('filter-from').getByRole('dialog').locator('select').first().locator('option')
+  await expect(months).toHaveCount(12)
+  expect((await months.allTextContents()).slice(0, 3)).toEqual(['Січень', 'Лютий', 'Березень'])
+})
+
+test('it@demo.test, whose language is English, reads English from the first screen after sign-in', async ({ page }) => {
+  // Any Romanian navigation label seen at any moment after the sign-in counts, not only the last one.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { seenLabels: string[] }).seenLabels = seen
+    new MutationObserver(() => {
+      const nav = document.querySelector('[data-testid="side-nav"]')
+      if (nav?.textContent) seen.push(nav.textContent)
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await noUnread(page, 'it@demo.test')
+  // A slow English catalogue must hold the first screen back rather than let Romanian show.
+  await page.route(/\/assets\/en-[^/]*\.js$/, async (route) => {
+    await new Promise((release) => setTimeout(release, 800))
+    await route.fallback()
+  })
+  const romanianSeen = async () => {
+    const seen = await page.evaluate(() => (window as unknown as { seenLabels: string[] }).seenLabels)
+    expect(seen.length).toBeGreaterThan(0)
+    return seen.filter((text) => /Acasă|Istoric|Setări/.test(text))
+  }
+  await signIn(page, 'it@demo.test')
+  await expect(sideNav(page).getByRole('link')).toHaveText(['Home', 'Chat', 'Activity log', 'Accounting', 'Settings'])
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  expect(await romanianSeen()).toEqual([])
+  // The session resumed in a new page load opens in English too.
+  await page.reload()
+  await expect(sideNav(page).getByRole('link').first()).toHaveText('Home')
+  expect(await romanianSeen()).toEqual([])
+})
