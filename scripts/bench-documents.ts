@@ -13,7 +13,7 @@ const STATUSES = ['Neclar', 'Înregistrat', 'În așteptare', 'Nu se înregistre
 // The list draws only the cards near the screen; it tells how many documents it holds.
 const loadedCount = (page: Page) => page.getByTestId('month-groups').evaluate((list) => Number(list.getAttribute('data-loaded-count')))
 
-async function loadEveryPage(page: Page) {
+async function loadEveryPage(page: Page, total: number) {
   const more = page.getByTestId('load-more')
   while (await more.isVisible()) {
     const held = await loadedCount(page)
@@ -24,7 +24,7 @@ async function loadEveryPage(page: Page) {
     )
   }
   const loaded = await loadedCount(page)
-  if (loaded !== DOCUMENTS) throw new Error(`the page holds ${loaded} documents, not ${DOCUMENTS}`)
+  if (loaded !== total) throw new Error(`the page holds ${loaded} documents, not ${total}`)
 }
 
 /** Scrolls to the middle of the page, so that the list drawn is the one a reader in the middle of it sees. */
@@ -72,8 +72,12 @@ export async function documentsFilterBench({ browser, standIn }: BenchContext): 
 
     for (const status of STATUSES.slice(0, SAMPLES)) {
       await page.getByTestId('status-chips').getByRole('button', { name: 'Toate', exact: true }).click()
-      await page.waitForFunction((total) => document.querySelector('[data-testid="load-more"]')?.textContent?.includes(`/ ${total})`), DOCUMENTS)
-      await loadEveryPage(page)
+      // The company's own few documents come on top of the seeded ones.
+      const shown = await page.waitForFunction((least) => {
+        const total = Number(/\/ (\d+)\)/.exec(document.querySelector('[data-testid="load-more"]')?.textContent ?? '')?.[1])
+        return total >= least ? total : null
+      }, DOCUMENTS)
+      await loadEveryPage(page, (await shown.jsonValue()) as number)
       await scrollToMiddle(page)
       samples.push(await filterChange(page, status))
     }
