@@ -13,8 +13,9 @@ export default defineConfig({
     vue(),
     ui({
       ui: { colors: { primary: 'blue', neutral: 'slate' } },
-      // The kit bundles its own icons; ours travel with the modules that name them (below).
-      icon: { clientBundle: { scan: false } },
+      // Every icon travels with the modules that name it (below); the kit's own are named in
+      // src/core/kitIcons.ts rather than bundled into the first chunk.
+      icon: { clientBundle: false },
     }),
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
