@@ -531,6 +531,21 @@ test.describe('HR documents', () => {
     })
   }
 
+  for (const [name, size] of SIZES) {
+    test(`a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await openHr(page)
+      await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
+      await page.getByRole('tab', { name: 'Documente' }).click()
+      await expect(toast(page, 'Serviciul documentelor este oprit.')).toBeVisible()
+      await expect(page.getByTestId('hr-docs-failed')).toContainText('Nu am putut încărca documentele.')
+      await expect(page.getByText('Nu există documente HR.')).toHaveCount(0)
+      await page.getByTestId('hr-docs-retry').click()
+      await expect(page.getByText('Nu există documente HR.')).toBeVisible()
+      await expect(page.getByTestId('hr-docs-failed')).toHaveCount(0)
+    })
+  }
+
   test('the first refused file stops the rest, with the server text and no reload', async ({ page }) => {
     await openHr(page, 'Documente')
     await expect(page.getByText('Nu există documente HR.')).toBeVisible()

@@ -1,70 +1,8 @@
-import type { DocumentLabel, DocumentType } from '@/wire/documents'
+import type { ExportFormat } from '@/components/departmentDocuments/departmentDocuments'
 
-/** The status filter's choices; "toate" filters nothing. */
-export const STATUS_CHOICES = [
-  { value: 'toate', label: 'toate' },
-  { value: 'in_asteptare', label: 'în așteptare' },
-  { value: 'neclar', label: 'neclare' },
-  { value: 'nu_se_inregistreaza', label: 'nu se înregistrează' },
-  { value: 'contat', label: 'contate' },
-] as const
-
-export type ExportFormat = 'xlsx' | 'csv' | 'pdf'
-export const EXPORT_FORMATS: readonly ExportFormat[] = ['xlsx', 'csv', 'pdf']
+export { sendInSequence, sizeText } from '@/components/departmentDocuments/departmentDocuments'
 
 /** The list's file name carries the UTC date: just after midnight in Romania that is still yesterday. */
 export function exportName(format: ExportFormat, now = new Date()): string {
   return `documente-contabilitate-${now.toISOString().slice(0, 10)}.${format}`
-}
-
-/** Kilobytes with one decimal and a point; a missing size counts as 0. */
-export function sizeText(bytes: number | null | undefined): string {
-  return `${((bytes ?? 0) / 1024).toFixed(1)} KB`
-}
-
-/** Day.month.year of the local date, two digits for day and month. */
-export function dateText(value: string | null | undefined): string {
-  const at = value ? new Date(value) : null
-  if (!at || Number.isNaN(at.getTime())) return ''
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`
-}
-
-/** The labels of GET /document-labels: the answer as a list, else its `labels`, else its `data`. */
-export function readLabels(answer: unknown): DocumentLabel[] {
-  if (Array.isArray(answer)) return answer
-  const record = (answer ?? {}) as { labels?: unknown; data?: unknown }
-  if (Array.isArray(record.labels)) return record.labels
-  if (Array.isArray(record.data)) return record.data
-  return []
-}
-
-/** The types of GET /document-types: a list of {value, label}, bare or under `types`. */
-export function readTypes(answer: unknown): DocumentType[] {
-  const list = Array.isArray(answer) ? answer : (answer as { types?: unknown } | null)?.types
-  if (!Array.isArray(list)) return []
-  return list.filter((t): t is DocumentType => !!t && typeof t === 'object' && typeof (t as DocumentType).value === 'string')
-}
-
-export interface SequenceOutcome {
-  /** Files the server took. */
-  sent: File[]
-  /** The file that failed, with its failure; none when all went through. */
-  failed: { file: File; failure: unknown } | null
-  /** Files after the failed one, never sent. */
-  notSent: File[]
-}
-
-/** Sends the files one after another, each awaited; the first failure stops the rest. */
-export async function sendInSequence(files: readonly File[], send: (file: File) => Promise<unknown>): Promise<SequenceOutcome> {
-  const sent: File[] = []
-  for (const [i, file] of files.entries()) {
-    try {
-      await send(file)
-      sent.push(file)
-    } catch (failure) {
-      return { sent, failed: { file, failure }, notSent: files.slice(i + 1) }
-    }
-  }
-  return { sent, failed: null, notSent: [] }
 }
