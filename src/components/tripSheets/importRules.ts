@@ -131,11 +131,19 @@ export function buildImportRows(headers: readonly string[], rows: readonly (read
   const column = (field: ImportField) => (mapping[field] ? headers.indexOf(mapping[field]) : -1)
   const [date, start, end, km, duration, earnings] = IMPORT_FIELDS.map(column) as [number, number, number, number, number, number]
   const at = (row: readonly CellValue[], i: number): CellValue => (i < 0 ? undefined : row[i])
+  // An export holds many trips a day: each date text is read once.
+  const dates = new Map<string, string>()
+  const tripDate = (cell: CellValue): string => {
+    if (typeof cell !== 'string') return parseImportDate(cell)
+    let iso = dates.get(cell)
+    if (iso === undefined) dates.set(cell, (iso = parseImportDate(cell)))
+    return iso
+  }
   return rows.map((row) => {
     const raw: Record<string, string | number | boolean> = {}
     for (let i = 0; i < headers.length; i++) put(raw, headers[i] as string, rawValue(row[i]))
     return {
-      date: parseImportDate(at(row, date)),
+      date: tripDate(at(row, date)),
       start_location: cellText(at(row, start)),
       end_location: cellText(at(row, end)),
       total_km: cellText(at(row, km)),
