@@ -55,7 +55,6 @@ export default defineConfig({
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           'date-input': fileURLToPath(new URL('./e2e/harness/date-input.html', import.meta.url)),
-          'spv-panel': fileURLToPath(new URL('./e2e/harness/spv-panel.html', import.meta.url)),
         },
       },
     }),

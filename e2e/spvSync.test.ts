@@ -7,7 +7,7 @@ const feedRequests = async () => (await control.requests({ path: '/admin/spv-syn
 
 async function openPanel(page: Page) {
   await signIn(page, 'admin@demo.test')
-  await page.goto('/e2e/harness/spv-panel.html')
+  await page.goto('/settings?tab=app')
   await expect(page.getByTestId('spv-company')).toHaveCount(4)
 }
 
@@ -74,7 +74,7 @@ test.describe('the synchronisation panel', () => {
   test('without a company in the synchronisation nothing is sent; a failed list says so', async ({ page }) => {
     await control.fail({ path: '/admin/spv-sync/companies', status: 200, body: { companies: [{ id: 2, name: 'Alfa Consult SRL', cui: '23456789', sync_enabled: true, connected: false, messages_count: 0, messages_last_at: '', invoices_count: 0, invoices_last_at: null }] } })
     await signIn(page, 'admin@demo.test')
-    await page.goto('/e2e/harness/spv-panel.html')
+    await page.goto('/settings?tab=app')
     await expect(page.getByTestId('spv-company')).toContainText('0 mesaje (—)')
     await page.getByTestId('spv-sync-now').click()
     await expect(page.getByTestId('spv-message')).toHaveText('Nicio firmă conectată la ANAF în sincronizare.')
