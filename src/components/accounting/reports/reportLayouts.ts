@@ -90,6 +90,10 @@ function totalRow(columns: Column[], caption: string, span: number, total: Rec |
 
 const emptyRow = (columns: Column[], text: string): Row => ({ style: 'empty', cells: [{ text, span: columns.length, align: 'center' }] })
 
+/** The data rows and the rows that close them; with no data, only the text for nothing to list. */
+const listed = (columns: Column[], lines: Rec[], empty: string, ...closing: Row[]): Row[] =>
+  lines.length ? [...lines.map((line) => dataRow(columns, line)), ...closing] : [emptyRow(columns, empty)]
+
 const TEN_AMOUNTS: [string, string][] = [
   ['Sold inițial D', 'initial_debit'],
   ['Sold inițial C', 'initial_credit'],
@@ -183,10 +187,9 @@ function accountSheet(report: AccountingReport): ReportView {
     return { hints: [], tables: [{ columns, rows }] }
   }
   const columns = [col('Perioada', 'period'), ...amounts([['Rulaj D', 'turnover_debit'], ['Rulaj C', 'turnover_credit'], ['Sold final D', 'final_debit'], ['Sold final C', 'final_credit']])]
-  const lines = list(report.rows)
   return {
     hints: ['Registrul Jurnal nu este importat pentru această perioadă — se afișează evoluția lunară din balanțe.'],
-    tables: [{ columns, rows: lines.length ? lines.map((line) => dataRow(columns, line)) : [emptyRow(columns, NO_ROWS)] }],
+    tables: [{ columns, rows: listed(columns, list(report.rows), NO_ROWS) }],
   }
 }
 
@@ -201,11 +204,9 @@ function generalJournal(report: AccountingReport): ReportView {
     col('Cont creditor', 'credit_account'),
     col('Suma', 'amount', 'amount'),
   ]
-  const lines = list(report.rows)
   const rows: Row[] = [
     { style: 'opening', cells: [{ text: 'Rulaj anterior', span: 7, align: 'right' }, { text: formatAmount(report.previous_total), align: 'right', strong: true }] },
-    ...lines.map((line) => dataRow(columns, line)),
-    lines.length ? { style: 'total', cells: [{ text: 'TOTAL LUNĂ', span: 7, align: 'left' }, { text: formatAmount(report.total), align: 'right' }] } : emptyRow(columns, NO_JOURNAL),
+    ...listed(columns, list(report.rows), NO_JOURNAL, { style: 'total', cells: [{ text: 'TOTAL LUNĂ', span: 7, align: 'left' }, { text: formatAmount(report.total), align: 'right' }] }),
   ]
   return { hints: [], tables: [{ columns, rows }] }
 }
@@ -222,18 +223,9 @@ function vatJournal(report: AccountingReport): ReportView {
     col('TVA exigibilă', 'vat', 'amount'),
     col('TVA neexigibilă', 'deferred_vat', 'amount'),
   ]
-  const lines = list(report.rows)
-  const totals = record(report.totals)
-  const total: Row = {
-    style: 'total',
-    cells: [
-      { text: 'TOTAL', span: 4, align: 'left' },
-      { text: formatAmount(totals?.total), align: 'right' },
-      { text: '', align: 'left' },
-      ...['base', 'vat', 'deferred_vat'].map((f) => ({ text: formatAmount(totals?.[f]), align: 'right' as const })),
-    ],
-  }
-  return { hints: [], tables: [{ columns, rows: lines.length ? [...lines.map((line) => dataRow(columns, line)), total] : [emptyRow(columns, NO_JOURNAL)] }] }
+  // The rate column stays blank in the total row.
+  const total = totalRow(columns, 'TOTAL', 4, record(report.totals), 'total', ['total', '', 'base', 'vat', 'deferred_vat'])
+  return { hints: [], tables: [{ columns, rows: listed(columns, list(report.rows), NO_JOURNAL, total) }] }
 }
 
 function vatDetail(report: AccountingReport): ReportView {
@@ -250,11 +242,10 @@ function vatDetail(report: AccountingReport): ReportView {
     col('Suma', 'amount', 'amount'),
   ]
   const totals = record(report.totals)
-  const lines = list(report.rows)
   let warning = 'Atenție: acest raport este informativ! Nu efectuați plăți pe baza lui.'
   if (totals) warning += ` TVA colectată ${formatAmount(totals.collected)} · deductibilă ${formatAmount(totals.deductible)} · diferență ${formatAmount(totals.balance)}`
   const empty = 'Nu există note de TVA în perioada selectată (necesită Registrul Jurnal importat).'
-  return { hints: [], warning, tables: [{ columns, rows: lines.length ? lines.map((line) => dataRow(columns, line)) : [emptyRow(columns, empty)] }] }
+  return { hints: [], warning, tables: [{ columns, rows: listed(columns, list(report.rows), empty) }] }
 }
 
 function deferrals(report: AccountingReport): ReportView {
@@ -267,9 +258,8 @@ function deferrals(report: AccountingReport): ReportView {
     col('Neconsumat', 'remaining', 'amount', true),
     col('Status', 'status', 'status'),
   ]
-  const lines = list(report.rows)
   const total = totalRow(columns, 'TOTAL', 3, record(report.totals), 'total', ['total', 'consumed', 'remaining'])
-  return { hints: [], tables: [{ columns, rows: lines.length ? [...lines.map((line) => dataRow(columns, line)), total] : [emptyRow(columns, NO_ROWS)] }] }
+  return { hints: [], tables: [{ columns, rows: listed(columns, list(report.rows), NO_ROWS, total) }] }
 }
 
 const BUCKETS: [string, string][] = [
@@ -289,11 +279,9 @@ function ageing(report: AccountingReport, type: AccountingReportType): ReportVie
     ...amounts(BUCKETS),
     col('Total', 'total', 'amount', true),
   ]
-  const lines = list(report.rows)
-  const total = totalRow(columns, 'TOTAL', 3, record(report.totals))
   return {
     hints: report.has_journal === true ? [] : ['Fără Registrul Jurnal importat, vechimea nu poate fi determinată — soldurile apar doar în coloana Total.'],
-    tables: [{ columns, rows: lines.length ? [...lines.map((line) => dataRow(columns, line)), total] : [emptyRow(columns, NO_ROWS)] }],
+    tables: [{ columns, rows: listed(columns, list(report.rows), NO_ROWS, totalRow(columns, 'TOTAL', 3, record(report.totals))) }],
   }
 }
 
