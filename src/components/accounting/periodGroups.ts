@@ -24,21 +24,18 @@ function periodOf(doc: DocumentRecord): { year: number; month: number } {
   return { year: doc.period_year ?? created.getFullYear(), month: doc.period_month ?? created.getMonth() + 1 }
 }
 
-/** Month groups, newest period first; documents keep the order they came in. */
-export function groupByPeriod(docs: readonly DocumentRecord[]): PeriodDocumentGroup[] {
-  const groups = new Map<string, PeriodDocumentGroup>()
-  for (const doc of docs) {
-    const { year, month } = periodOf(doc)
+/** Groups by year and month, newest first; the items of a group keep the order they came in. */
+export function monthGroups<T>(items: readonly T[], periodOf: (item: T) => { year: number; month: number }): Array<{ year: number; month: number; items: T[] }> {
+  const groups = new Map<string, { year: number; month: number; items: T[] }>()
+  for (const item of items) {
+    const { year, month } = periodOf(item)
     const key = `${year}-${String(month).padStart(2, '0')}`
     const group = groups.get(key) ?? { year, month, items: [] }
-    group.items.push(doc)
+    group.items.push(item)
     groups.set(key, group)
   }
   return [...groups.entries()].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0)).map(([, g]) => g)
 }
 
-/** The years offered for filing: the year after this one down to six years before it. */
-export function fileYears(now = new Date()): number[] {
-  const next = now.getFullYear() + 1
-  return Array.from({ length: 8 }, (_, i) => next - i)
-}
+/** Month groups of documents by the period they concern. */
+export const groupByPeriod = (docs: readonly DocumentRecord[]): PeriodDocumentGroup[] => monthGroups(docs, periodOf)

@@ -1,4 +1,5 @@
 import type { ReportImportRecord } from '@/wire/reportImports'
+import { monthGroups } from './periodGroups'
 import { RomanianMonthNames } from './romanianMonths'
 
 export interface ReportImportMonthGroup {
@@ -8,21 +9,9 @@ export interface ReportImportMonthGroup {
   items: ReportImportRecord[]
 }
 
-const monthKey = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`
-
 /** The month cards: one per year and month, newest first, each keeping its imports in the order received. */
 export function groupImportsByMonth(items: readonly ReportImportRecord[]): ReportImportMonthGroup[] {
-  const groups = new Map<string, ReportImportMonthGroup>()
-  for (const item of items) {
-    const key = monthKey(item.year, item.month)
-    let group = groups.get(key)
-    if (!group) {
-      group = { year: item.year, month: item.month, label: `${RomanianMonthNames[item.month - 1] ?? ''} ${item.year}`, items: [] }
-      groups.set(key, group)
-    }
-    group.items.push(item)
-  }
-  return [...groups.entries()].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0)).map(([, group]) => group)
+  return monthGroups(items, (item) => item).map((group) => ({ ...group, label: `${RomanianMonthNames[group.month - 1] ?? ''} ${group.year}` }))
 }
 
 /** The name a download is saved under: the regenerated report by type and month, the raw file by its own name. */
@@ -36,5 +25,5 @@ export function proposedType(types: Record<string, string>): string {
   return codes.includes('balanta') ? 'balanta' : (codes[0] ?? '')
 }
 
-/** The years of the import dialog: next year down to six years back, newest first. */
+/** The years of the import and filing dialogs: next year down to six years back, newest first. */
 export const importYears = (current: number) => Array.from({ length: 8 }, (_, i) => current + 1 - i)
