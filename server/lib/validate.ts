@@ -22,6 +22,12 @@ export const oneOf =
   (v) =>
     blank(v) || values.includes(String(v)) ? undefined : message
 
+/** A whole number from `min` to `max`, as a number or its text. Blank passes. */
+export const integerIn =
+  (min: number, max: number, message: string): Check =>
+  (v) =>
+    v === undefined || v === '' || (Number.isInteger(Number(v)) && Number(v) >= min && Number(v) <= max) ? undefined : message
+
 export const emailAddress =
   (message: string): Check =>
   (v) =>

@@ -2,7 +2,7 @@ import type { Api, StandInContext } from '../../context'
 import { companyFromQuery, requireCompany, requireRole } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
 import { fail } from '../../lib/http'
-import { fields, required, validate, type Check } from '../../lib/validate'
+import { fields, integerIn, required, validate } from '../../lib/validate'
 import { untilReset } from '../../store'
 import type { Role } from '../accounts/users'
 
@@ -12,8 +12,8 @@ const MANAGERS: readonly Role[] = ['contabil', 'admin', 'superadmin']
 export const journalsOf = untilReset(() => new Map<string, number>())
 
 const key = (company: number, year: number, month: number) => `${company}-${year}-${month}`
-const month: Check = (v) => (Number.isInteger(Number(v)) && Number(v) >= 1 && Number(v) <= 12 ? undefined : 'Luna nu este validă.')
-const year: Check = (v) => (Number.isInteger(Number(v)) && Number(v) >= 2000 && Number(v) <= 2100 ? undefined : 'Anul nu este valid.')
+const month = integerIn(1, 12, 'Luna nu este validă.')
+const year = integerIn(2000, 2100, 'Anul nu este valid.')
 
 export function registerJournalRoutes(api: Api, { store }: StandInContext): void {
   api.post('/accounting/journal/import', async (c) => {

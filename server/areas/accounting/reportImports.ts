@@ -2,9 +2,9 @@ import type { Api, StandInContext } from '../../context'
 import type { ReportImportRecord } from '../../../src/wire/reportImports'
 import { account, companiesOf, companyFromQuery, requireCompany, requireRole } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
-import { csvText, fileResponse, pdfBytes, xlsxBytes, FILE_TYPES } from '../../lib/files'
+import { fileResponse, listExport, FILE_TYPES } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
-import { fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
+import { fields, integerIn, oneOf, required, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import type { Role } from '../accounts/users'
 
@@ -52,11 +52,6 @@ function requireImport(c: Parameters<typeof account>[0], store: Store, id: numbe
   return found
 }
 
-const whole = (min: number, max: number, message: string): Check => (v) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= min && n <= max ? undefined : message
-}
-
 export function registerReportImportRoutes(api: Api, { store }: StandInContext): void {
   api.get('/report-imports', (c) => {
     const company = companyFromQuery(c, store)
@@ -71,8 +66,8 @@ export function registerReportImportRoutes(api: Api, { store }: StandInContext):
     validate(data, {
       company_id: [required('Alegeți firma.')],
       report_type: [required('Alegeți tipul raportului.'), oneOf(Object.keys(IMPORT_TYPES), 'Tipul raportului nu există.')],
-      year: [required('Alegeți anul.'), whole(2000, 2100, 'Anul nu este valid.')],
-      month: [required('Alegeți luna.'), whole(1, 12, 'Luna nu este validă.')],
+      year: [required('Alegeți anul.'), integerIn(2000, 2100, 'Anul nu este valid.')],
+      month: [required('Alegeți luna.'), integerIn(1, 12, 'Luna nu este validă.')],
     })
     const company = requireCompany(c, store, Number(data.company_id))
     const file = filesNamed(body, 'file')[0]
@@ -102,13 +97,9 @@ export function registerReportImportRoutes(api: Api, { store }: StandInContext):
   api.get('/report-imports/:id{[0-9]+}/export', (c) => {
     const found = requireImport(c, store, idParam(c.req.param('id')))
     if (!found.has_data) fail(404, 'Importul nu are date de regenerat.')
-    const format = c.req.query('format') ?? ''
-    const name = `${found.report_type}-${found.year}-${String(found.month).padStart(2, '0')}.${format}`
     const rows = [['Raport', 'An', 'Luna'], [found.report_type_label, found.year, found.month]]
-    if (format === 'xlsx') return fileResponse(xlsxBytes(rows), FILE_TYPES.xlsx, name)
-    if (format === 'csv') return fileResponse(csvText(rows), FILE_TYPES.csv, name)
-    if (format === 'pdf') return fileResponse(pdfBytes(`${found.report_type_label} ${found.month}/${found.year}`), FILE_TYPES.pdf, name)
-    return fail(422, 'Formatul nu este acceptat.')
+    const baseName = `${found.report_type}-${found.year}-${String(found.month).padStart(2, '0')}`
+    return listExport(rows, c.req.query('format') ?? '', baseName, `${found.report_type_label} ${found.month}/${found.year}`)
   })
 
   api.get('/report-imports/:id{[0-9]+}/download', (c) => {

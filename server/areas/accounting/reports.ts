@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { Api, StandInContext, StandInEnv } from '../../context'
 import { companyFromQuery } from '../../lib/auth'
-import { csvText, fileResponse, pdfBytes, xlsxBytes, FILE_TYPES, type Cell } from '../../lib/files'
+import { listExport, type Cell } from '../../lib/files'
 import { fail } from '../../lib/http'
 import { ACCOUNTING_REPORT_TYPES, type AccountingReportType } from '../../../src/wire/accountingReports'
 import * as f from './reportFixtures'
@@ -82,10 +82,6 @@ export function registerReportRoutes(api: Api, { store }: StandInContext): void 
     const report = buildReport(c, type)
     const format = q(c, 'format')
     if (!format) return c.json(report)
-    const name = `${type}-${company.id}.${format}`
-    if (format === 'csv') return fileResponse(csvText(exportTable(report)), FILE_TYPES.csv, name)
-    if (format === 'xlsx') return fileResponse(xlsxBytes(exportTable(report)), FILE_TYPES.xlsx, name)
-    if (format === 'pdf') return fileResponse(pdfBytes(`${type} - ${company.name} - ${String(report.period_label ?? '')}`), FILE_TYPES.pdf, name)
-    return fail(422, 'Formatul nu este acceptat.')
+    return listExport(exportTable(report), format, `${type}-${company.id}`, `${type} - ${company.name} - ${String(report.period_label ?? '')}`)
   })
 }

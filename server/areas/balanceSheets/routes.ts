@@ -5,7 +5,7 @@ import { account, companyFromQuery, companiesOf, requireCompany } from '../../li
 import { filesNamed, readBody } from '../../lib/body'
 import { FILE_TYPES, fileResponse, listExport, pdfBytes } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
-import { fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
+import { fields, integerIn, oneOf, required, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { seedBalanceSheets, type BalanceSheetRow } from './fixtures'
 import { analysisOf } from './analysis'
@@ -68,11 +68,6 @@ function requireSheet(c: Context<StandInEnv>, store: Store, id: number): Balance
   if (!companiesOf(store, me).some((co) => co.id === row.company_id)) fail(403, 'Nu aveți acces la această balanță.')
   return row
 }
-
-const integerIn =
-  (min: number, max: number, message: string): Check =>
-  (v) =>
-    v === undefined || v === '' || (Number.isInteger(Number(v)) && Number(v) >= min && Number(v) <= max) ? undefined : message
 
 /** The opening accounts of a multipart upload, from their indexed field names. */
 function openingAccounts(data: Record<string, unknown>) {
