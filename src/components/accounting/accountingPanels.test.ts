@@ -3,7 +3,8 @@ import type { AnalysisIndicators } from '@/wire/financialAnalysis'
 import type { DocumentRecord } from '@/wire/documents'
 import { figureCards, formatAmount, ratioTiles, sectionCards } from './analysisCards'
 import { groupByPeriod, matchingLabels, uploadedDocuments } from './periodGroups'
-import { exportName, sendInSequence, sizeText } from './accountingDocuments'
+import { sendInSequence, sizeText } from '@/components/departmentDocuments/departmentDocuments'
+import { exportName } from './accountingDocuments'
 
 const t = (key: string) => key
 
