@@ -224,13 +224,10 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
 
   const downloadPdf = (id: number, number: string | null | undefined) =>
     saveFile(`/invoices/${id}/pdf`, undefined, pdfName(id, number), 'PDF-ul facturii nu a putut fi descărcat.')
-  const exportCsv = (filters: Record<string, QueryValue> = {}) =>
-    saveFile('/invoices-export/csv', { company_id: scope.companyId(), ...filters }, 'facturi-export.csv', EXPORT_FAILED)
+  const exportCsv = () => saveFile('/invoices-export/csv', { company_id: scope.companyId() }, 'facturi-export.csv', EXPORT_FAILED)
   // Callers rely on the ".xls" name of this export, whatever the file's format.
-  const exportXlsx = (filters: Record<string, QueryValue> = {}) =>
-    saveFile('/invoices-export/xlsx', { company_id: scope.companyId(), ...filters }, 'facturi-export.xls', EXPORT_FAILED)
-  const exportPdf = (filters: Record<string, QueryValue> = {}) =>
-    saveFile('/exports/invoices', { company_id: scope.companyId(), format: 'pdf', ...filters }, 'facturi-registru.pdf', EXPORT_FAILED)
+  const exportXlsx = () => saveFile('/invoices-export/xlsx', { company_id: scope.companyId() }, 'facturi-export.xls', EXPORT_FAILED)
+  const exportPdf = () => saveFile('/exports/invoices', { company_id: scope.companyId(), format: 'pdf' }, 'facturi-registru.pdf', EXPORT_FAILED)
 
   async function lookupCui(cui: string | null | undefined): Promise<CuiLookupResult | null> {
     const trimmed = (cui ?? '').trim()
