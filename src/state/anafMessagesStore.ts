@@ -8,6 +8,12 @@ import { useCompanyScope } from './companyScope'
 /** The extension of a downloaded authority document: "pdf" for a PDF answer, "zip" for anything else. */
 export const documentExtension = (contentType: string | null) => ((contentType ?? '').includes('pdf') ? 'pdf' : 'zip')
 
+/** Saves an authority document under `base`, its extension taken from the type of the answer. */
+export async function saveAnafDocument(id: number, base: string): Promise<void> {
+  const answer = await authorisedFetch(`/anaf/messages/${id}/download`)
+  await FileSaveOrShare(await answer.blob(), `${base}.${documentExtension(answer.headers.get('content-type'))}`)
+}
+
 export interface AnafRequestForm {
   doc_type: string
   year: number | ''
@@ -61,11 +67,7 @@ export function useAnafMessagesStore() {
     await $api('/anaf/requests', { method: 'POST', body: { ...body } })
   }
 
-  async function download(message: AnafMessage): Promise<void> {
-    const answer = await authorisedFetch(`/anaf/messages/${message.id}/download`)
-    const name = `${namePart(message.doc_type)}-${namePart(message.document_id)}.${documentExtension(answer.headers.get('content-type'))}`
-    await FileSaveOrShare(await answer.blob(), name)
-  }
+  const download = (message: AnafMessage) => saveAnafDocument(message.id, `${namePart(message.doc_type)}-${namePart(message.document_id)}`)
 
   return { messages, docTypes, connected, loading, syncing, load, sendRequest, download }
 }

@@ -8,6 +8,7 @@ import {
   roundNearest,
   type InvoiceFigures,
   type LineFigures,
+  type MoneyLine,
 } from '@/core/invoiceMoney'
 import type {
   InvoiceArticle,
@@ -141,15 +142,17 @@ export function withNetFromGross(line: InvoiceFormLine): InvoiceFormLine {
 }
 
 /**
- * A form line's figures from the price as it will be saved (minor units), so that the running
- * totals never differ from what the server stores for the same line.
+ * A form line with its price as it will be saved (minor units), so that the running totals never
+ * differ from what the server stores for the same line.
  */
+const savedLine = (line: InvoiceFormLine): MoneyLine => ({ quantity: line.quantity, unit_price: minorFromMajor(line.unit_price), vat_rate: line.vat_rate })
+
 export function formLineFigures(line: InvoiceFormLine): LineFigures {
-  return lineFigures({ quantity: line.quantity, unit_price: minorFromMajor(line.unit_price), vat_rate: line.vat_rate })
+  return lineFigures(savedLine(line))
 }
 
 export function formFigures(lines: readonly InvoiceFormLine[]): InvoiceFigures {
-  return invoiceFigures(lines.map((l) => ({ quantity: l.quantity, unit_price: minorFromMajor(l.unit_price), vat_rate: l.vat_rate })))
+  return invoiceFigures(lines.map(savedLine))
 }
 
 /** Which of the save checks fails first, as its catalogue key and Romanian text; null when none. */

@@ -1,8 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { $api, type QueryValue } from '@/core/api'
+import { fieldError, readFailure } from '@/core/failure'
 import { FileSaveOrShare } from '@/core/files'
 import { namePart } from '@/core/names'
+import { serverMessage } from '@/core/serverMessage'
 import { ToastHelper } from '@/core/toast'
 import type {
   AnafStatusAnswer,
@@ -67,12 +69,11 @@ export function settingsRecord(answer: unknown): EfacturaSettingsRecord | null {
 
 /** The field errors of a refused save ({field: [message]}), first message per field. */
 export function fieldErrorsOf(failure: unknown): Record<string, string> {
-  const data = isRecord(failure) ? (failure.data ?? (isRecord(failure.response) ? failure.response._data : undefined)) : undefined
-  const errors = isRecord(data) && isRecord(data.errors) ? data.errors : {}
+  const { data } = readFailure(failure)
   const out: Record<string, string> = {}
-  for (const [field, messages] of Object.entries(errors)) {
-    const first = Array.isArray(messages) ? messages[0] : messages
-    if (typeof first === 'string' && first) out[field] = first
+  for (const field of Object.keys(isRecord(data.errors) ? data.errors : {})) {
+    const first = fieldError(data, field)
+    if (first) out[field] = first
   }
   return out
 }
@@ -223,13 +224,10 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
 
   const downloadPdf = (id: number, number: string | null | undefined) =>
     saveFile(`/invoices/${id}/pdf`, undefined, pdfName(id, number), 'PDF-ul facturii nu a putut fi descărcat.')
-  const exportCsv = (filters: Record<string, QueryValue> = {}) =>
-    saveFile('/invoices-export/csv', { company_id: scope.companyId(), ...filters }, 'facturi-export.csv', EXPORT_FAILED)
+  const exportCsv = () => saveFile('/invoices-export/csv', { company_id: scope.companyId() }, 'facturi-export.csv', EXPORT_FAILED)
   // Callers rely on the ".xls" name of this export, whatever the file's format.
-  const exportXlsx = (filters: Record<string, QueryValue> = {}) =>
-    saveFile('/invoices-export/xlsx', { company_id: scope.companyId(), ...filters }, 'facturi-export.xls', EXPORT_FAILED)
-  const exportPdf = (filters: Record<string, QueryValue> = {}) =>
-    saveFile('/exports/invoices', { company_id: scope.companyId(), format: 'pdf', ...filters }, 'facturi-registru.pdf', EXPORT_FAILED)
+  const exportXlsx = () => saveFile('/invoices-export/xlsx', { company_id: scope.companyId() }, 'facturi-export.xls', EXPORT_FAILED)
+  const exportPdf = () => saveFile('/exports/invoices', { company_id: scope.companyId(), format: 'pdf' }, 'facturi-registru.pdf', EXPORT_FAILED)
 
   async function lookupCui(cui: string | null | undefined): Promise<CuiLookupResult | null> {
     const trimmed = (cui ?? '').trim()
@@ -247,9 +245,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
         const answer = await $api<SendToAnafAnswer>(`/invoices/${id}/send-anaf`, { method: 'POST' })
         return { success: true, message: answer?.message ?? '' }
       } catch (failure) {
-        const data = isRecord(failure) ? failure.data : undefined
-        const message = isRecord(data) && typeof data.message === 'string' && data.message ? data.message : ANAF_SEND_FAILED
-        return { success: false, message }
+        return { success: false, message: serverMessage(failure) ?? ANAF_SEND_FAILED }
       }
     })
   }

@@ -5,8 +5,14 @@ import type { SpvDirection, SpvInvoice, SpvInvoicesAnswer, SpvPullAnswer } from 
 
 export type SpvDirectionFilter = 'all' | SpvDirection
 
-/** The query of the list and of its export: the company, and the direction unless every one is wanted. */
-export function spvQuery(companyId: number, direction: SpvDirectionFilter): Record<string, QueryValue> {
+/** What names an invoice's archive: a company's list and the firm's feed both carry it. */
+type SpvInvoiceFile = Pick<SpvInvoice, 'id'> & { invoice_number: string | null }
+
+/**
+ * The query of the list and of its export: the company (none for the firm's export over every
+ * company), and the direction unless every one is wanted.
+ */
+export function spvQuery(companyId: number | null, direction: SpvDirectionFilter): Record<string, QueryValue> {
   return direction === 'all' ? { company_id: companyId } : { company_id: companyId, direction }
 }
 
@@ -14,7 +20,7 @@ export function spvQuery(companyId: number, direction: SpvDirectionFilter): Reco
  * The name an invoice's archive is saved under. The number is the supplier's ("A/2024/1"), so it is
  * made fit for a file name; without one the id stands in.
  */
-export function spvInvoiceFileName(entry: Pick<SpvInvoice, 'id' | 'invoice_number'>): string {
+export function spvInvoiceFileName(entry: SpvInvoiceFile): string {
   return `factura-spv-${namePart(entry.invoice_number) || entry.id}.zip`
 }
 
@@ -37,7 +43,7 @@ async function saveQuietly(path: string, params: Record<string, QueryValue> | un
   }
 }
 
-export const exportSpvCsv = (companyId: number, direction: SpvDirectionFilter) =>
+export const exportSpvCsv = (companyId: number | null, direction: SpvDirectionFilter) =>
   saveQuietly('/spv-invoices-export/csv', spvQuery(companyId, direction), 'facturi-spv-export.csv')
 
-export const downloadSpvInvoice = (entry: SpvInvoice) => saveQuietly(`/spv-invoices/${entry.id}/download`, undefined, spvInvoiceFileName(entry))
+export const downloadSpvInvoice = (entry: SpvInvoiceFile) => saveQuietly(`/spv-invoices/${entry.id}/download`, undefined, spvInvoiceFileName(entry))

@@ -39,8 +39,6 @@ export function useSpvSyncRunner() {
   return { running, runProgress, runSummary, runResults, runNow }
 }
 
-export type SpvSyncRunner = ReturnType<typeof useSpvSyncRunner>
-
 /** The companies a run goes over: connected to the authority and not excluded, in list order. */
 export const inSynchronisation = <T extends { sync_enabled: boolean; connected: boolean }>(companies: readonly T[]) =>
   companies.filter((c) => c.sync_enabled && c.connected)

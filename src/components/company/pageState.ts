@@ -3,6 +3,7 @@ import { pageContext } from '@/core/pageContext'
 import { useI18n } from 'vue-i18n'
 import { useRoute, useRouter } from 'vue-router'
 import { httpsAddress } from '@/core/links'
+import { hasRole, type Role } from '@/core/roles'
 import { ToastHelper } from '@/core/toast'
 import { useAuthSession } from '@/state/authSession'
 import { useCompanyContext, type CompanyRecord } from '@/state/companyContext'
@@ -13,7 +14,7 @@ import { companyFormFrom, efacturaBody, efacturaFormFrom, type CompanyForm, type
 
 export type CompanySettingsTab = 'data' | 'efactura'
 
-const EDITOR_ROLES = ['client', 'admin', 'superadmin']
+const EDITOR_ROLES: readonly Role[] = ['client', 'admin', 'superadmin']
 
 /** A text that empties itself after a while; a newer text keeps its own full time. */
 function timedText() {
@@ -55,7 +56,7 @@ export function createCompanySettingsPage() {
   const resetSent = timedText()
   const resetError = timedText()
 
-  const canEdit = computed(() => EDITOR_ROLES.includes(String(auth.user?.role ?? '')))
+  const canEdit = computed(() => hasRole(EDITOR_ROLES, auth.user?.role))
   const settings = computed(() => invoices.efacturaSettings)
   const offersReset = computed(
     () => canEdit.value && tab.value === 'data' && auth.user?.auth_type !== 'company' && !!context.selectedCompany?.cui,

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { pageContext } from '@/core/pageContext'
+import { serverMessage } from '@/core/serverMessage'
 import { useI18n } from 'vue-i18n'
 import { useInvoiceStore } from '@/state/invoiceStore'
 import { downloadReceiptPdf, scheduleSending, useInvoiceLists } from '@/state/invoiceLists'
@@ -22,16 +23,6 @@ import { createSpvTab, type InvoicesTab } from './spvTab'
 export type InvoicesView = 'list' | 'detail' | 'form'
 
 const SUCCESS_MS = 3000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The server's sentence of a failure, when it gave one. */
-function serverSentence(failure: unknown): string {
-  const data = isRecord(failure) ? failure.data : undefined
-  return isRecord(data) && typeof data.message === 'string' ? data.message : ''
-}
 
 /** A banner text that empties itself when its timer fires, whatever it holds by then. */
 function timedBanner() {
@@ -171,7 +162,7 @@ export function createInvoicesPage() {
       success.show(clearing ? t('invoices.schedule_cleared', 'Programarea a fost anulată.') : t('invoices.scheduled', 'Trimiterea în SPV a fost programată.'))
       void loadInvoices()
     } catch (refusal) {
-      failure.show(serverSentence(refusal) || t('invoices.schedule_failed', 'Programarea a eșuat.'), 4000)
+      failure.show(serverMessage(refusal) ?? t('invoices.schedule_failed', 'Programarea a eșuat.'), 4000)
     } finally {
       scheduling.value = false
     }
@@ -258,7 +249,7 @@ export function createInvoicesPage() {
   }
 
   function seriesAddFailed(refusal: unknown) {
-    failure.show(serverSentence(refusal) || t('invoices.series_exists', 'Seria există deja.'), 4000)
+    failure.show(serverMessage(refusal) ?? t('invoices.series_exists', 'Seria există deja.'), 4000)
   }
 
   function start() {

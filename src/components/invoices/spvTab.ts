@@ -88,5 +88,3 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
 
   return { items, connected, loading, pulling, direction, isAdministrator, load, pull, exportCsv, choose, download: downloadSpvInvoice }
 }
-
-export type SpvTab = ReturnType<typeof createSpvTab>
