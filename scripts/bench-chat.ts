@@ -2,6 +2,7 @@
 // from switching thread to the drawn thread, in Chromium; and whether the real-time library is part
 // of the "/login" JavaScript. Called by the bench runner with its browser and stand-in.
 import type { Page } from '@playwright/test'
+import { SEEDED_MESSAGES } from '../server/areas/chat/fixtures'
 import { seedManyMessages } from '../server/areas/chat/routes'
 import type { BenchContext, BenchResult } from './bench'
 
@@ -70,7 +71,7 @@ function switchThread(page: Page, department: string, header: string): Promise<n
 
 export async function chatBench({ browser, standIn }: BenchContext): Promise<BenchResult[]> {
   standIn.store.reset()
-  seedManyMessages(standIn.store, CONVERSATION, MESSAGES - 45)
+  seedManyMessages(standIn.store, CONVERSATION, MESSAGES - SEEDED_MESSAGES)
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   // Notes when the last new message reached the page, before the client library reads the frame.
   await context.addInitScript(() => {

@@ -1,8 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { $api, authorisedBlob } from '@/core/api'
+import { isoDate } from '@/core/calendar'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
+import { logFailure } from '@/core/log'
 import { withoutDirectionControls } from '@/core/names'
 import { hasRole, AdminRoles, StaffRoles } from '@/core/roles'
 import { ToastHelper } from '@/core/toast'
@@ -21,6 +23,7 @@ import type {
 } from '@/wire/chat'
 import { useAuthSession } from './authSession'
 import { useChatUnreadStore } from './chatUnreadStore'
+import { rasterType } from './documentRecords'
 import { applyLive, insertById, leavesHole, markOwnRead, mergeCatchUp, prependOlder, replaceById, updatePins } from './chatMessages'
 import { useCompanyScope } from './companyScope'
 import type { UserRecord } from './userRecord'
@@ -58,22 +61,18 @@ export function isMineFor(identity: ChatIdentity, message: Pick<ChatMessage, 'mi
 
 /** "chat_{id}_{year}-{month}-{day}.csv" by the UTC calendar. */
 export function csvFileName(conversationId: number, now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `chat_${conversationId}_${now.getUTCFullYear()}-${two(now.getUTCMonth() + 1)}-${two(now.getUTCDate())}.csv`
+  return `chat_${conversationId}_${isoDate(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())}.csv`
 }
 
 export type AttachmentKind = 'image' | 'pdf' | 'file'
-
-const RASTER_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 
 /**
  * How an attachment may be shown: a raster image in an image element, a PDF from a blob re-typed
  * as PDF; everything else, SVG included (it can carry script), is only downloaded.
  */
 export function attachmentKind(mime: string | null | undefined): AttachmentKind {
-  const type = String(mime ?? '').split(';')[0]!.trim().toLowerCase()
-  if (RASTER_TYPES.includes(type)) return 'image'
-  if (type === 'application/pdf') return 'pdf'
+  if (rasterType(mime)) return 'image'
+  if (String(mime ?? '').split(';')[0]!.trim().toLowerCase() === 'application/pdf') return 'pdf'
   return 'file'
 }
 
@@ -84,11 +83,6 @@ function listOf<T>(answer: unknown, ...keys: string[]): T[] {
     if (Array.isArray(inner)) return inner as T[]
   }
   return []
-}
-
-const log = (line: string, failure?: unknown) => {
-  const message = failure instanceof Error ? failure.message : (failure as { message?: unknown } | undefined)?.message
-  console.error(line, typeof message === 'string' ? message : '')
 }
 
 export interface SendOptions {
@@ -151,6 +145,8 @@ export const useChatState = defineStore('chat', () => {
     availableDepartments.value = []
   })
   const openGate = scope.gate()
+  const targetsGate = scope.gate()
+  const departmentsGate = scope.gate()
 
   watch(
     () => auth.user,
@@ -182,16 +178,16 @@ export const useChatState = defineStore('chat', () => {
   }
 
   async function fetchAvailableDepartments() {
-    const companyId = scope.companyId()
-    if (companyId === null) {
+    const ticket = departmentsGate.begin()
+    if (ticket.companyId === null) {
       availableDepartments.value = []
       return
     }
     try {
-      const list = listOf<ChatDepartment>(await $api('/chat/available-departments', { params: { company_id: companyId } }))
-      if (scope.companyId() === companyId) availableDepartments.value = list
+      const list = listOf<ChatDepartment>(await $api('/chat/available-departments', { params: { company_id: ticket.companyId } }))
+      if (ticket.current()) availableDepartments.value = list
     } catch {
-      if (scope.companyId() === companyId) availableDepartments.value = []
+      if (ticket.current()) availableDepartments.value = []
     }
   }
 
@@ -204,17 +200,17 @@ export const useChatState = defineStore('chat', () => {
   }
 
   async function fetchTargets() {
-    const companyId = scope.companyId()
-    if (companyId === null) {
+    const ticket = targetsGate.begin()
+    if (ticket.companyId === null) {
       targets.value = []
       return
     }
-    const params = { company_id: companyId, department: perspective.value === 'firm' ? selectedDepartment.value : undefined }
+    const params = { company_id: ticket.companyId, department: perspective.value === 'firm' ? selectedDepartment.value : undefined }
     try {
       const list = listOf<ChatTarget>(await $api('/chat/conversations/targets', { params }))
-      if (scope.companyId() === companyId) targets.value = list
+      if (ticket.current()) targets.value = list
     } catch {
-      if (scope.companyId() === companyId) targets.value = []
+      if (ticket.current()) targets.value = []
     }
   }
 
@@ -234,7 +230,7 @@ export const useChatState = defineStore('chat', () => {
       })
     } catch (failure) {
       if (!ticket.current()) return
-      log('Chat: nu pot deschide conversatia', failure)
+      logFailure('Chat: nu pot deschide conversatia', failure)
       conversationId.value = null
       return
     }
@@ -345,7 +341,7 @@ export const useChatState = defineStore('chat', () => {
       if (current() && replyTo.value === reply) replyTo.value = null
       return true
     } catch (failure) {
-      log('Chat: Eroare la trimitere mesaj', failure)
+      logFailure('Chat: Eroare la trimitere mesaj', failure)
       toast.errorFrom(failure, 'Mesajul nu a putut fi trimis.')
       return false
     }
@@ -376,7 +372,7 @@ export const useChatState = defineStore('chat', () => {
       await postFiles(multipart(id, [['attachment', file]], text, { labelId, note }), current)
       return true
     } catch (failure) {
-      log('Chat: Eroare la trimitere fisier', failure)
+      logFailure('Chat: Eroare la trimitere fisier', failure)
       toast.errorFrom(failure, 'Fișierul nu a putut fi încărcat. Încearcă din nou.')
       return false
     }
@@ -390,7 +386,7 @@ export const useChatState = defineStore('chat', () => {
       await postFiles(multipart(id, files.map((f) => ['attachments[]', f]), text, { labelId, note }), current)
       return true
     } catch (failure) {
-      log('Chat: Eroare la trimitere fisiere', failure)
+      logFailure('Chat: Eroare la trimitere fisiere', failure)
       toast.errorFrom(failure, 'Fișierele nu au putut fi încărcate. Încearcă din nou.')
       return false
     }
@@ -439,7 +435,7 @@ export const useChatState = defineStore('chat', () => {
       applyChanged(saved, current)
       return saved
     } catch (failure) {
-      log('Chat: Eroare la editare mesaj', failure)
+      logFailure('Chat: Eroare la editare mesaj', failure)
       return null
     }
   }
@@ -452,7 +448,7 @@ export const useChatState = defineStore('chat', () => {
       await $api(`/chat/messages/${id}/forward`, { method: 'POST', body })
       return true
     } catch (failure) {
-      log('Chat: Eroare la redirectionare', failure)
+      logFailure('Chat: Eroare la redirectionare', failure)
       return false
     }
   }
@@ -463,7 +459,7 @@ export const useChatState = defineStore('chat', () => {
       applyChanged(await $api<ChatMessage>(`/chat/messages/${id}/move`, { method: 'PUT', body: { department } }), current)
       return true
     } catch (failure) {
-      log('Chat: Eroare la mutarea documentului', failure)
+      logFailure('Chat: Eroare la mutarea documentului', failure)
       return false
     }
   }
@@ -475,7 +471,7 @@ export const useChatState = defineStore('chat', () => {
       applyChanged(saved, current)
       return saved
     } catch (failure) {
-      log('Chat: Eroare la actualizare eticheta', failure)
+      logFailure('Chat: Eroare la actualizare eticheta', failure)
       return null
     }
   }
@@ -495,9 +491,8 @@ export const useChatState = defineStore('chat', () => {
    */
   async function getChatAttachmentObjectUrl(id: number): Promise<string> {
     const blob = await attachmentBlob(id)
-    const mime = messages.value.find((m) => m.id === id)?.attachment_mime ?? ''
-    const kind = attachmentKind(mime)
-    const type = kind === 'image' ? mime.split(';')[0]!.trim().toLowerCase() : kind === 'pdf' ? 'application/pdf' : 'application/octet-stream'
+    const mime = messages.value.find((m) => m.id === id)?.attachment_mime
+    const type = rasterType(mime) ?? (attachmentKind(mime) === 'pdf' ? 'application/pdf' : 'application/octet-stream')
     return URL.createObjectURL(new Blob([blob], { type }))
   }
 

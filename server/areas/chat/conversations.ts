@@ -46,6 +46,8 @@ export function broadcast(store: Store, channel: string, event: string, payload:
 }
 
 export const accountKey = (a: Account) => `${ownerOf(a).kind}:${ownerOf(a).id}`
+/** Whether the account wrote the message. */
+export const sentBy = (row: Pick<MessageRow, 'sender_type' | 'sender_id'>, a: Account) => row.sender_type === ownerOf(a).kind && row.sender_id === ownerOf(a).id
 export const sideOf = (a: Account): ChatSide => (isStaff(a) ? 'staff' : 'firm')
 export const nameOf = (a: Account) => (a.kind === 'company' ? a.company.name : a.user.name)
 export const isAdmin = (a: Account) => ADMIN_ROLES.includes(roleOf(a))

@@ -25,6 +25,7 @@ import {
   messageRecord,
   nameOf,
   requireConversation,
+  sentBy,
   staffUsers,
   targetRecord,
 } from './conversations'
@@ -49,8 +50,6 @@ function requireMessage(store: Store, me: Account, id: number, { write = false }
   requireConversation(store, me, row.conversation_id, { write })
   return row
 }
-
-const sentBy = (row: MessageRow, a: Account) => row.sender_type === ownerOf(a).kind && row.sender_id === ownerOf(a).id
 
 function labelId(store: Store, value: unknown): number | null {
   if (value === null || value === undefined || text(value) === '') return null

@@ -7,7 +7,7 @@ import { fail } from '../../lib/http'
 import { fields, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Account, type Store } from '../../store'
 import { findSignIn } from '../accounts/auth'
-import { broadcast, chatOf, isParticipant, sideOf } from './conversations'
+import { broadcast, chatOf, isParticipant, sentBy, sideOf } from './conversations'
 
 /** Each account's unread conversations, copied from the fixture when first asked for. */
 const unreadState = untilReset(() => new Map<string, UnreadConversationRow[]>())
@@ -53,11 +53,10 @@ function markRead(store: Store, reader: Account, conversationId: number): void {
   const side = sideOf(reader)
   const readAt = new Date().toISOString()
   const sentByStaff = (m: MessageRow) => m.sender_type === 'user' && !!STAFF_PROFILE[store.user(m.sender_id)?.role ?? 'client']
-  const sentByReader = (m: MessageRow) => m.sender_type === ownerOf(reader).kind && m.sender_id === ownerOf(reader).id
   let changed = false
   for (const m of chatOf(store).messages) {
     if (m.conversation_id !== conv.id || m.read_at) continue
-    const fromOtherSide = conv.kind === 'staff_staff' ? !sentByReader(m) : sentByStaff(m) !== (side === 'staff')
+    const fromOtherSide = conv.kind === 'staff_staff' ? !sentBy(m, reader) : sentByStaff(m) !== (side === 'staff')
     if (!fromOtherSide) continue
     m.read_at = readAt
     changed = true

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { Api, StandInContext, StandInEnv } from '../../context'
 import type { QuestionnaireRecord, QuestionnaireTemplate } from '../../../src/wire/questionnaires'
 import type { CompanyRow } from '../accounts/companyRows'
-import { ADMIN_ROLES, account, requireCompany, requireRole } from '../../lib/auth'
+import { ADMIN_ROLES, companyFromQuery, requireCompany, requireRole } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
 import { FILE_TYPES, fileResponse, pdfBytes } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
@@ -142,10 +142,7 @@ export function registerQuestionnaireRoutes(api: Api, { store }: StandInContext)
   })
 
   api.get('/questionnaires', (c) => {
-    account(c)
-    const companyId = Number(c.req.query('company_id'))
-    if (!c.req.query('company_id') || !Number.isInteger(companyId)) fail(422, 'Alegeți firma.', { errors: { company_id: ['Alegeți firma.'] } })
-    requireCompany(c, store, companyId)
+    const companyId = companyFromQuery(c, store).id
     const rows = questionnairesOf(store).questionnaires.filter((q) => q.company_id === companyId).sort(newestFirst)
     return c.json({ items: rows.map((row) => questionnaireRecord(store, row)) })
   })
