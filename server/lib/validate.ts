@@ -22,6 +22,9 @@ export const oneOf =
   (v) =>
     blank(v) || values.includes(String(v)) ? undefined : message
 
+/** A JSON true or false: "1", 1 or "true" are no answer to a yes-or-no field. */
+export const flag: Check = (v) => (typeof v === 'boolean' ? undefined : 'Valoarea trebuie să fie da sau nu.')
+
 export const emailAddress =
   (message: string): Check =>
   (v) =>
