@@ -28,6 +28,9 @@ export const integerIn =
   (v) =>
     v === undefined || v === '' || (Number.isInteger(Number(v)) && Number(v) >= min && Number(v) <= max) ? undefined : message
 
+/** A JSON true or false: "1", 1 or "true" are no answer to a yes-or-no field. */
+export const flag: Check = (v) => (typeof v === 'boolean' ? undefined : 'Valoarea trebuie să fie da sau nu.')
+
 export const emailAddress =
   (message: string): Check =>
   (v) =>

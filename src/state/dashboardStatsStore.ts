@@ -1,15 +1,13 @@
 import { ref } from 'vue'
 import { $api } from '@/core/api'
+import { serverMessage } from '@/core/serverMessage'
 import type { DashboardStats, StatsPeriod } from '@/wire/dashboard'
 import { useCompanyScope } from './companyScope'
 
 const FALLBACK = 'Eroare la încărcarea statisticilor.'
 
 /** The server's sentence of a failed request, else the panel's own. */
-export function statsFailureText(failure: unknown): string {
-  const message = ((failure as { data?: { message?: unknown } } | null)?.data ?? {}).message
-  return typeof message === 'string' && message !== '' ? message : FALLBACK
-}
+export const statsFailureText = (failure: unknown): string => serverMessage(failure) ?? FALLBACK
 
 /**
  * The statistics of the performance panel, a fresh state for each panel. The period survives a

@@ -3,7 +3,7 @@ import { ADMIN_ROLES, requireRole } from '../../lib/auth'
 import { readBody } from '../../lib/body'
 import { fail, idParam } from '../../lib/http'
 import { companyRecord } from './records'
-import { fields, oneOf, required, validate, type Check } from '../../lib/validate'
+import { fields, flag, oneOf, required, validate, type Check } from '../../lib/validate'
 import type { AdminUserDetail, AdminUserRecord } from '../../../src/wire/admin'
 import type { Role } from './users'
 
@@ -15,8 +15,6 @@ export const ROLE_LABELS: Record<Role, string> = {
 
 /** Registration dates of the fixtures' users: a fixed day per user, none for the last one. */
 const registeredOn = (id: number): string => (id === 110 ? '' : `2025-0${(id % 9) + 1}-1${id % 10}T09:30:00Z`)
-
-const flag = (v: unknown) => (typeof v === 'boolean' ? undefined : 'Valoarea trebuie să fie da sau nu.')
 
 /** The three per-company switches: path, field and check. */
 const COMPANY_SWITCHES = [

@@ -3,7 +3,7 @@ import type { AppSettingsRecord } from '../../../src/wire/admin'
 import { ADMIN_ROLES, requireRole } from '../../lib/auth'
 import { readBody } from '../../lib/body'
 import { fail, idParam } from '../../lib/http'
-import { fields, required, text, validate, type Check } from '../../lib/validate'
+import { fields, flag, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { documentsOf } from '../documents/routes'
 import { ROLE_LABELS } from '../accounts/admin'
@@ -12,7 +12,6 @@ import { CANDIDATE_ROLES, seedAppSettings } from './fixtures'
 /** The application settings of this run; login itself is the store's maintenance switch. */
 export const appSettingsOf = untilReset(seedAppSettings)
 
-const flag: Check = (v) => (typeof v === 'boolean' ? undefined : 'Valoarea trebuie să fie da sau nu.')
 const COLOUR = /^#[0-9a-f]{6}$/i
 const colour: Check = (v) => (typeof v === 'string' && COLOUR.test(v) ? undefined : 'Culoarea trebuie să fie de forma #rrggbb.')
 

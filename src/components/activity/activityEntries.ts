@@ -1,3 +1,4 @@
+import { parseIsoDate } from '@/core/dates'
 import type { ActivityEntry } from '@/wire/activity'
 
 /** The category filter's values in order, with their label keys; "" is every category. */
@@ -76,9 +77,9 @@ export function groupByDay(entries: readonly ActivityEntry[]): DayGroup[] {
 
 /** "20 decembrie 2026" for an ISO day; "—" stays. */
 export function dayHeading(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  if (!match) return day
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+  const parsed = parseIsoDate(day)
+  if (!parsed) return day
+  const date = new Date(parsed.year, parsed.month - 1, parsed.day)
   return date.toLocaleDateString('ro-RO', { day: '2-digit', month: 'long', year: 'numeric' })
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AdminUserRecord } from '@/wire/admin'
-import { filterUsers, formatRegisteredDate, userInitials } from './userList'
+import { initials as userInitials } from '@/components/chat/chatFormat'
+import { filterUsers, formatRegisteredDate } from './userList'
 
 const user = (id: number, name: string, email: string, role: string): AdminUserRecord => ({ id, name, email, role, role_label: role })
 const USERS = [

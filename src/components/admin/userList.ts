@@ -21,16 +21,6 @@ export function filterUsers(users: readonly AdminUserRecord[], search: string, r
   )
 }
 
-/** The first letters of the first two words; runs of spaces make no letters. */
-export function userInitials(name: string): string {
-  return (name ?? '')
-    .split(' ')
-    .map((part) => part.charAt(0))
-    .join('')
-    .slice(0, 2)
-    .toUpperCase()
-}
-
 /** "05 mar. 2025" style; "—" for an empty text or one that names no date. */
 export function formatRegisteredDate(text: string | null | undefined): string {
   if (!text) return '—'

@@ -1,3 +1,4 @@
+import { DepartmentColors } from '@/core/departmentColors'
 import type { DashboardStats } from '@/wire/dashboard'
 import { numberOrZero } from './numbers'
 
@@ -18,13 +19,7 @@ const InvoiceStatuses: Record<string, { label: string; colour: string }> = {
 }
 const OTHER_STATUS_COLOUR = '#a3a3a3'
 
-const DepartmentColours: Record<string, string> = {
-  contabilitate: '#8b5cf6',
-  juridic: '#f59e0b',
-  it: '#3b82f6',
-  hr: '#10b981',
-  altele: '#94a3b8',
-}
+// "altele" and any department the firm does not know are drawn in the chart's grey.
 const OTHER_DEPARTMENT_COLOUR = '#94a3b8'
 
 const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined)
@@ -95,7 +90,7 @@ export function departmentChart(stats: DashboardStats, t: Translate): ChartData 
       {
         label: t('dashboard.charts.documents'),
         data: entries.map((e) => numberOrZero(e.count)),
-        backgroundColor: entries.map((e) => own(DepartmentColours, e.department) ?? OTHER_DEPARTMENT_COLOUR),
+        backgroundColor: entries.map((e) => own(DepartmentColors, e.department) ?? OTHER_DEPARTMENT_COLOUR),
         borderRadius: 8,
         maxBarThickness: 36,
       },

@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, onMounted, ref, watch } from 'vue'
 import { useBalanceSheetStore } from '@/state/balanceSheetStore'
 import { useCompanyContext } from '@/state/companyContext'
 import { currentPeriod, defaultPeriod, reportingFrequency, summaryRequest, yearChoices } from '@/state/reportingPeriods'
@@ -6,9 +6,10 @@ import { currentPeriod, defaultPeriod, reportingFrequency, summaryRequest, yearC
 /**
  * The dashboard's period choice and the balance-sheet loads that follow it: the initial load
  * (summaries dropped, latest summary and periods fetched, the picker moved to the most recent
- * period) and a period load whenever the year, month or quarter change.
+ * period) at the start and at every company change, and a period load whenever the year, month
+ * or quarter change. Nothing loads while `active` is false: the staff view shows no balance sheet.
  */
-export function useDashboardPeriod() {
+export function useDashboardPeriod(active: () => boolean) {
   const store = useBalanceSheetStore()
   const companyContext = useCompanyContext()
   const start = currentPeriod()
@@ -37,8 +38,13 @@ export function useDashboardPeriod() {
     void store.fetchPeriodSummary(...summaryRequest(frequency.value, { year: year.value, month: month.value, quarter: quarter.value }))
   }
 
-  watch([year, month, quarter], periodLoad)
-  watch(() => companyContext.selectedCompany?.id, () => void initialLoad())
+  const loadWhenActive = () => {
+    if (active()) void initialLoad()
+  }
 
-  return { year, month, quarter, frequency, shownSummary, years, initialLoad }
+  watch([year, month, quarter], periodLoad)
+  watch(() => companyContext.selectedCompany?.id, loadWhenActive)
+  onMounted(loadWhenActive)
+
+  return { year, month, quarter, frequency, shownSummary, years }
 }
