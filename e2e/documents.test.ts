@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn, type FailRule } from './support/fixtures'
+import { openAt, PHONE } from './support/openAt'
 
 const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 
@@ -606,10 +607,7 @@ test.describe('roles and companies', () => {
 test.describe('on a phone', () => {
   /** Signed in at a wide screen, then opened again on the phone past its onboarding steps. */
   async function onPhone(page: Page, who: string) {
-    await signIn(page, who)
-    await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
-    await page.setViewportSize({ width: 390, height: 844 })
-    await page.goto('/documents')
+    await openAt(page, who, '/documents', PHONE)
     await expect(page.getByTestId('bottom-bar')).toBeVisible()
   }
 

@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, signIn } from './support/fixtures'
+import { test, expect, control } from './support/fixtures'
+import { openAt, PHONE, WIDE } from './support/openAt'
 
 // A proxy in front of the server answers with its own page of markup; people read the status instead.
-const NARROW = { width: 390, height: 844 }
-const WIDE = { width: 1280, height: 800 }
-
 const toast = (page: Page, text: string) => page.locator('li [data-slot="description"]', { hasText: text })
 
 test.describe("a proxy's error page is never shown as the message", () => {
-  for (const size of [WIDE, NARROW]) {
+  for (const size of [WIDE, PHONE]) {
     test(`a refused upload toasts the status text, at ${size.width} pixels`, async ({ page }) => {
-      await signIn(page, 'RO34567890')
-      // Past the narrow-screen steps, as a phone user who has seen them.
-      await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
-      await page.setViewportSize(size)
-      await page.goto('/documents')
+      await openAt(page, 'RO34567890', '/documents', size)
       await expect(page.getByTestId('upload')).toBeEnabled()
       await control.fail({ method: 'POST', path: '/documents', status: 502, kind: 'html' })
       await page.getByTestId('upload-input').setInputFiles({ name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })

@@ -1,16 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, control, signIn } from './support/fixtures'
-
-const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
-
-/** Signs in, then opens `path` at the given size, past the phone's onboarding steps. */
-async function openAt(page: Page, viewport: { width: number; height: number }, path: string, who = 'client@demo.test') {
-  await signIn(page, who)
-  await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
-  await page.setViewportSize(viewport)
-  await page.goto(path)
-}
+import { test, expect, control } from './support/fixtures'
+import { openAt, PHONE, WIDE } from './support/openAt'
 
 function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
   return control.fail({
@@ -34,7 +24,7 @@ test.describe('toasts', () => {
   for (const [name, viewport] of [['phone', PHONE], ['wide', WIDE]] as const) {
     test(`${name}: a toast is drawn over the header, its title and icon in sight`, async ({ page }) => {
       await alertsAnswer([])
-      await openAt(page, viewport, '/documents')
+      await openAt(page, 'client@demo.test', '/documents', viewport)
       await page.getByTestId('upload-input').setInputFiles({ name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
       const toast = page.locator('li', { has: page.locator('[data-slot="description"]', { hasText: 'Document încărcat.' }) })
       await expect(toast.locator('[data-slot="title"]')).toHaveText('Gata')
@@ -52,7 +42,7 @@ test.describe('the alert stack on a phone', () => {
       body: 'Termenul de depunere se apropie.\nVerificați documentele lunii și trimiteți ce lipsește.',
     }))
     await alertsAnswer(alerts)
-    await openAt(page, PHONE, '/')
+    await openAt(page, 'client@demo.test', '/', PHONE)
     const stack = page.getByTestId('notification-alerts')
     await expect(stack.getByRole('alert')).toHaveCount(alerts.length)
     const box = (await stack.boundingBox())!
@@ -79,7 +69,7 @@ test.describe('header menus behave like the kit menus', () => {
   for (const [name, who, button, popup] of table) {
     test(`${name}: hover then click keeps it open; Escape and a click outside close it`, async ({ page }) => {
       await alertsAnswer([])
-      await openAt(page, WIDE, '/', who)
+      await openAt(page, who, '/', WIDE)
 
       await button(page).hover()
       await expect(popup(page)).toBeVisible()
@@ -109,7 +99,7 @@ test.describe('the company switcher on a touch phone', () => {
 
   test('a tap opens the list, a tap outside closes it', async ({ page }) => {
     await alertsAnswer([])
-    await openAt(page, PHONE, '/', 'client2@demo.test')
+    await openAt(page, 'client2@demo.test', '/', PHONE)
     const list = page.getByRole('listbox')
     await page.getByTestId('company-switcher').getByRole('button').first().tap()
     await expect(list).toBeVisible()

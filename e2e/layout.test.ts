@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { openAt } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
 // A small phone: the header has to fit the logo, a long company label and the drawer button.
@@ -19,10 +20,7 @@ async function setUnread(page: Page, account: string, perConversation: [companyI
 
 /** Signs in at a wide screen, then opens the portal again at a narrow one past the phone steps. */
 async function signInNarrow(page: Page, who: string) {
-  await signIn(page, who)
-  await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
-  await page.setViewportSize(NARROW)
-  await page.goto('/')
+  await openAt(page, who, '/', NARROW)
 }
 
 const sideNav = (page: Page) => page.getByTestId('side-nav')

@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import type { Area, StandInContext, StandInEnv } from './context'
 import { readBody } from './lib/body'
 import { FAILURE_KINDS, type FailureKind } from './lib/harness'
-import { fields, required, text, validate, type Check } from './lib/validate'
+import { fields, oneOf, required, text, validate, type Check } from './lib/validate'
 
 const apiPath: Check = (v) => (String(v ?? '').startsWith('/') ? undefined : 'path is relative to /api/v1 and begins with "/"')
 const integerIn =
@@ -39,7 +39,7 @@ export function registerTestControls(app: Hono<StandInEnv>, ctx: StandInContext,
     const answers = kind !== 'hang' && kind !== 'drop'
     validate(data, {
       path: [apiPath],
-      kind: [(v) => (FAILURE_KINDS.includes(v as FailureKind) || v === undefined ? undefined : `kind is one of ${FAILURE_KINDS.join(', ')}`)],
+      kind: [oneOf(FAILURE_KINDS, `kind is one of ${FAILURE_KINDS.join(', ')}`)],
       ...(answers ? { status: [integerIn(200, 599)] } : {}),
       times: [optionalTimes],
     })

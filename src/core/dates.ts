@@ -1,8 +1,6 @@
 import { daysInMonth, isoDate } from './calendar'
 import { formattingLocale } from './i18n'
 
-export { daysInMonth, isoDate }
-
 /** A calendar day; `month` runs 1-12 as written in an ISO date. */
 export interface CalendarDay {
   year: number
@@ -31,7 +29,6 @@ export function parseIsoDate(value: unknown): CalendarDay | null {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-
 /** The device's local date: what the user calls today, in whatever time zone the device is set to. */
 export function localToday(now: Date = new Date()): string {
   return isoDate(now.getFullYear(), now.getMonth(), now.getDate())
@@ -47,7 +44,6 @@ export function displayDate(value: string): string {
 export function outOfBounds(iso: string, min: string, max: string): boolean {
   return (min !== '' && iso < min) || (max !== '' && iso > max)
 }
-
 
 /** Cells before the 1st in a week that starts on Monday. */
 export function leadingBlanks(year: number, month: number): number {

@@ -2,17 +2,6 @@ import { DepartmentColors, type Department } from '@/core/departmentColors'
 import { withoutDirectionControls } from '@/core/names'
 import type { DocumentLabel, DocumentMonthGroup, DocumentRecord } from '@/wire/documents'
 
-export type {
-  DocumentComment,
-  DocumentLabel,
-  DocumentListFilters,
-  DocumentMonthGroup,
-  DocumentRecord,
-  DocumentSource,
-  DocumentType,
-  PageMeta,
-} from '@/wire/documents'
-
 /** The departments in the order the documents screens offer them. */
 export const DEPARTMENT_KEYS = Object.keys(DepartmentColors) as Department[]
 

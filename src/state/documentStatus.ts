@@ -1,5 +1,3 @@
-export type { DocumentStatus } from '@/wire/documents'
-
 export interface DocumentStatusMeta {
   value: string
   label: string

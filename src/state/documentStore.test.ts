@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { DocumentMonthGroup, DocumentRecord, PageMeta } from './documentRecords'
+import type { DocumentMonthGroup, DocumentRecord, PageMeta } from '@/wire/documents'
 
 const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedFetch: vi.fn(), authorisedBlob: vi.fn() }))
 vi.mock('@/core/api', () => ({

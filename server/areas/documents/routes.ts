@@ -13,7 +13,7 @@ import {
 } from './fixtures'
 import type { DocumentMonthGroup, DocumentRecord } from '../../../src/wire/documents'
 import type { Role } from '../accounts/users'
-import { account, companiesOf, requireCompany, requireRole, STAFF_ROLES } from '../../lib/auth'
+import { account, companiesOf, companyFromQuery, requireCompany, requireRole, STAFF_ROLES } from '../../lib/auth'
 import { filesNamed, readBody } from '../../lib/body'
 import { fileResponse, pdfBytes, pngBytes, xlsxBytes, zipBytes, FILE_TYPES } from '../../lib/files'
 import { fail, idParam } from '../../lib/http'
@@ -168,10 +168,7 @@ export function registerDocumentRoutes(api: Api, { store }: StandInContext): voi
   })
 
   api.get('/documents', (c) => {
-    account(c)
-    const companyId = Number(c.req.query('company_id'))
-    if (!c.req.query('company_id') || !Number.isInteger(companyId)) fail(422, 'Alegeți firma.', { errors: { company_id: ['Alegeți firma.'] } })
-    requireCompany(c, store, companyId)
+    const companyId = companyFromQuery(c, store).id
     const perPage = positiveInt(c.req.query('per_page'), 100, 1000)
     const page = positiveInt(c.req.query('page'), 1, 100_000)
     const entries = filtered(documentsOf(store), companyId, (key) => c.req.query(key))
