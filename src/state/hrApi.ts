@@ -60,9 +60,8 @@ export function useHrApi() {
   return {
     async listEmployees(filter: EmployeeFilter = {}): Promise<{ employees: EmployeeRecord[] }> {
       if (company() === null) return { employees: [] }
-      const params: Record<string, QueryValue> = { company_id: company(), status: filter.status }
-      if (filter.search) params.search = filter.search
-      return $api('/hr/employees', { params })
+      // An empty search is left out of the query, as every empty parameter is.
+      return $api('/hr/employees', { params: { company_id: company(), status: filter.status, search: filter.search } })
     },
     createEmployee: (fields: Fields) => $api('/hr/employees', { method: 'POST', body: withCompany(fields) }),
     updateEmployee: (id: number, fields: Fields) => $api(`/hr/employees/${id}`, { method: 'PUT', body: fields }),

@@ -67,7 +67,7 @@ export function useHrLists(api: HrApi) {
   const loadEmployees = () =>
     listLoad(
       employeesGate,
-      () => api.listEmployees({ status: statusFilter.value, ...(searchText.value ? { search: searchText.value } : {}) }),
+      () => api.listEmployees({ status: statusFilter.value, search: searchText.value }),
       (answer) => (employees.value = answer.employees ?? []),
       'Eroare la încărcare.',
     )
@@ -89,7 +89,7 @@ export function useHrLists(api: HrApi) {
     const ticket = sickGate.begin()
     sickLoading.value = true
     try {
-      const answer = await api.listSickLeaves({ ...(period.from ? { from: period.from } : {}), ...(period.to ? { to: period.to } : {}) })
+      const answer = await api.listSickLeaves({ from: period.from, to: period.to })
       if (ticket.current()) sickLeaves.value = answer.sick_leaves ?? []
     } catch (failure) {
       if (ticket.current()) pageError.value = serverMessage(failure) ?? 'Eroare la încărcarea concediilor.'
