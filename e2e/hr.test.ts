@@ -266,6 +266,28 @@ test.describe('companies', () => {
     const asked = await control.requests({ path: '/hr/contracts', method: 'GET' })
     expect(asked.at(-1)?.query).toEqual({ company_id: '2', status: 'all' })
   })
+
+  for (const [tab, path, rowsOf] of [
+    ['Calcul salarial', '/hr/payroll', '[data-testid="timesheet"] tbody tr'],
+    ['Situație', '/hr/overview', '[data-testid="ov-row"]'],
+  ] as const) {
+    test(`on the ${tab} tab, a late answer for the company left is dropped`, async ({ page }) => {
+      await openHr(page, tab, 'client2@demo.test')
+      const rows = page.locator(rowsOf)
+      await expect(rows.first()).toBeVisible()
+      await control.wait({ path, method: 'GET', ms: 1500, times: 1 })
+      const late = page.waitForResponse((r) => r.url().includes(`${path}?`) && r.url().includes('company_id=1'))
+      // The first company's month is asked for again and answers after the second company's.
+      await page.getByRole('button', { name: 'Luna anterioară' }).click()
+      await page.getByTestId('company-switcher').getByRole('button').first().click()
+      await page.getByRole('option', { name: /Alfa Consult SRL/ }).click()
+      await expect(rows).toHaveCount(1)
+      await expect(rows).toContainText('Radu Ana')
+      await late
+      await expect(rows).toHaveCount(1)
+      await expect(rows).toContainText('Radu Ana')
+    })
+  }
 })
 
 test.describe('sick leave and the timesheet', () => {

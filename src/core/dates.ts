@@ -34,6 +34,11 @@ export function localToday(now: Date = new Date()): string {
   return isoDate(now.getFullYear(), now.getMonth(), now.getDate())
 }
 
+/** Today on the UTC clock, as new records and file names are dated. */
+export function utcToday(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10)
+}
+
 /** An ISO date as day-month-year; "" when the value is not an ISO date. */
 export function displayDate(value: string): string {
   const parsed = parseIsoDate(value)

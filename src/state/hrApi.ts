@@ -1,4 +1,5 @@
-import { $api, authorisedFetch, type ApiError, type QueryValue } from '@/core/api'
+import { $api, authorisedBlob, type QueryValue } from '@/core/api'
+import { utcToday } from '@/core/dates'
 import { FileSaveOrShare } from '@/core/files'
 import type {
   ContractRecord,
@@ -33,19 +34,6 @@ export interface DocumentsExportFilter {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The HR screens' failure text: the server's `message`, else the screen's own text. */
-export function serverMessage(failure: unknown, fallback: string): string {
-  const f = (failure ?? {}) as ApiError
-  const body = (f.data ?? f.response?._data) as { message?: unknown } | undefined
-  const message = body && typeof body === 'object' ? body.message : undefined
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback
-}
-
-/** Today's date on the UTC clock, as the HR file names carry it. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10)
-}
-
 /** The file names of the HR downloads. */
 export const HrFileNames = {
   payrollExport: (year: number, month: number, format: string) => `calcul-salarial-${year}-${pad2(month)}.${format}`,
@@ -64,8 +52,7 @@ export function useHrApi() {
 
   // Files come down through the authorised fetch: the server's text, else "HTTP {status}", is the failure.
   async function download(path: string, params: Record<string, QueryValue>, fileName: string) {
-    const response = await authorisedFetch(path, { params })
-    await FileSaveOrShare(await response.blob(), fileName)
+    await FileSaveOrShare(await authorisedBlob(path, { params }), fileName)
   }
 
   const withCompany = (fields: Fields) => ({ company_id: company(), ...fields })
@@ -73,9 +60,8 @@ export function useHrApi() {
   return {
     async listEmployees(filter: EmployeeFilter = {}): Promise<{ employees: EmployeeRecord[] }> {
       if (company() === null) return { employees: [] }
-      const params: Record<string, QueryValue> = { company_id: company(), status: filter.status }
-      if (filter.search) params.search = filter.search
-      return $api('/hr/employees', { params })
+      // An empty search is left out of the query, as every empty parameter is.
+      return $api('/hr/employees', { params: { company_id: company(), status: filter.status, search: filter.search } })
     },
     createEmployee: (fields: Fields) => $api('/hr/employees', { method: 'POST', body: withCompany(fields) }),
     updateEmployee: (id: number, fields: Fields) => $api(`/hr/employees/${id}`, { method: 'PUT', body: fields }),

@@ -1,17 +1,16 @@
 import { reactive, ref } from 'vue'
+import { localToday } from '@/core/dates'
+import { serverMessage } from '@/core/serverMessage'
 import { ToastHelper } from '@/core/toast'
 import type { ContractRecord, EmployeeRecord, SickLeaveFields, SickLeaveRecord } from '@/wire/hr'
 import { useCompanyScope } from './companyScope'
-import { serverMessage, type HrApi } from './hrApi'
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
+import type { HrApi } from './hrApi'
 
 /** The sick-leave list's default period: the 1st of the previous month to the last day of this one (local clock). */
 export function defaultSickLeavePeriod(now: Date = new Date()): { from: string; to: string } {
   const start = new Date(now.getFullYear(), now.getMonth() - 1, 1)
   const end = new Date(now.getFullYear(), now.getMonth() + 1, 0)
-  const iso = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-  return { from: iso(start), to: iso(end) }
+  return { from: localToday(start), to: localToday(end) }
 }
 
 const SEARCH_WAIT_MS = 300
@@ -59,7 +58,7 @@ export function useHrLists(api: HrApi) {
       const answer = await request()
       if (ticket.current()) apply(answer)
     } catch (failure) {
-      if (ticket.current()) pageError.value = serverMessage(failure, fallback)
+      if (ticket.current()) pageError.value = serverMessage(failure) ?? fallback
     } finally {
       if (--listRuns === 0) listLoading.value = false
     }
@@ -68,7 +67,7 @@ export function useHrLists(api: HrApi) {
   const loadEmployees = () =>
     listLoad(
       employeesGate,
-      () => api.listEmployees({ status: statusFilter.value, ...(searchText.value ? { search: searchText.value } : {}) }),
+      () => api.listEmployees({ status: statusFilter.value, search: searchText.value }),
       (answer) => (employees.value = answer.employees ?? []),
       'Eroare la încărcare.',
     )
@@ -90,10 +89,10 @@ export function useHrLists(api: HrApi) {
     const ticket = sickGate.begin()
     sickLoading.value = true
     try {
-      const answer = await api.listSickLeaves({ ...(period.from ? { from: period.from } : {}), ...(period.to ? { to: period.to } : {}) })
+      const answer = await api.listSickLeaves({ from: period.from, to: period.to })
       if (ticket.current()) sickLeaves.value = answer.sick_leaves ?? []
     } catch (failure) {
-      if (ticket.current()) pageError.value = serverMessage(failure, 'Eroare la încărcarea concediilor.')
+      if (ticket.current()) pageError.value = serverMessage(failure) ?? 'Eroare la încărcarea concediilor.'
     } finally {
       if (ticket.current()) sickLoading.value = false
     }
@@ -115,7 +114,7 @@ export function useHrLists(api: HrApi) {
       }
       return true
     } catch (failure) {
-      pageError.value = serverMessage(failure, 'Eroare la salvarea concediului medical.')
+      pageError.value = serverMessage(failure) ?? 'Eroare la salvarea concediului medical.'
       return false
     } finally {
       sickLoading.value = false
@@ -149,7 +148,7 @@ export function useHrLists(api: HrApi) {
     try {
       await request()
     } catch (failure) {
-      toast.error(serverMessage(failure, 'Ștergerea a eșuat.'))
+      toast.error(serverMessage(failure) ?? 'Ștergerea a eșuat.')
       return
     }
     await reload()

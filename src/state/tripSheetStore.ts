@@ -2,11 +2,9 @@ import { ref } from 'vue'
 import { $api, authorisedBlob } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
 import {
-  TRIP_IMPORT_FIELDS,
   type TripDashboard,
   type TripFields,
   type TripFilters,
-  type TripImportField,
   type TripImportRequest,
   type TripImportResult,
   type TripListAnswer,
@@ -16,9 +14,6 @@ import {
   type VehicleRecord,
 } from '@/wire/tripSheets'
 import { useCompanyScope } from './companyScope'
-
-/** The fields a spreadsheet column can be mapped to, in the order the mapping shows them. */
-export const TripImportColumns: readonly TripImportField[] = TRIP_IMPORT_FIELDS
 
 export const TRIPS_PER_PAGE = 200
 

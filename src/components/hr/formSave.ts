@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { ToastHelper } from '@/core/toast'
-import { serverMessage } from '@/state/hrApi'
+import { serverMessage } from '@/core/serverMessage'
 
 /**
  * The save of an HR form: one request at a time, the server's message (else the form's own text)
@@ -19,7 +19,7 @@ export function useFormSave(successText: string, failureText: string) {
       toast.success(successText)
       done()
     } catch (failure) {
-      error.value = serverMessage(failure, failureText)
+      error.value = serverMessage(failure) ?? failureText
     } finally {
       saving.value = false
     }

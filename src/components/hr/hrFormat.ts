@@ -40,6 +40,9 @@ export const statusBadge = (status: string | null | undefined): StatusBadge =>
     variant: 'outline',
   }
 
+/** A table cell's value as text; nothing or an empty text → "—". */
+export const dash = (v: unknown): string => (v === null || v === undefined || v === '' ? '—' : String(v))
+
 /** 2025-03-07 → 07.03.2025; no date → "—". */
 export function HrDateDisplay(value: string | null | undefined): string {
   if (!value) return '—'
@@ -71,9 +74,3 @@ export const shiftMonth = ({ year, month }: HrMonth, by: 1 | -1): HrMonth => {
 }
 
 export const monthLabel = ({ year, month }: HrMonth): string => `${RomanianMonthNames[month - 1] ?? ''} ${year}`
-
-// Direction controls in a name from outside could make "gpj.exe" read as "exe.jpg".
-const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g
-
-/** A name from outside without direction controls, as it is shown and saved. */
-export const plainName = (name: string | null | undefined): string => String(name ?? '').replace(DIRECTION_CONTROLS, '')

@@ -1,3 +1,4 @@
+import { isoDate } from '@/core/calendar'
 import type { DayCode, DayType, PayrollRow, PayrollSaveRow, PayrollVariables, TimesheetEntry } from '@/wire/hr'
 
 /** The code a cell shows for each kind of day; a worked day shows its hours instead. */
@@ -21,14 +22,12 @@ export interface GridDay {
   weekend: boolean
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** The days of a month (1-12); a weekend is read at local noon, so no time-zone offset moves the day. */
 export function monthDays(year: number, month: number): GridDay[] {
   const last = new Date(year, month, 0).getDate()
   return Array.from({ length: last }, (_, i) => {
     const weekday = new Date(year, month - 1, i + 1, 12).getDay()
-    return { day: i + 1, iso: `${year}-${pad2(month)}-${pad2(i + 1)}`, weekend: weekday === 0 || weekday === 6 }
+    return { day: i + 1, iso: isoDate(year, month - 1, i + 1), weekend: weekday === 0 || weekday === 6 }
   })
 }
 

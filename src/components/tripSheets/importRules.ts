@@ -6,6 +6,16 @@ import { TRIP_IMPORT_FIELDS, type MappingTemplate, type TripImportField, type Tr
 const IMPORT_FIELDS = TRIP_IMPORT_FIELDS
 type ImportField = TripImportField
 
+/** The name each field goes by in the column mapping of an import and of a saved template. */
+export const IMPORT_FIELD_LABELS: Readonly<Record<ImportField, string>> = {
+  date: 'Data',
+  start_location: 'Plecare',
+  end_location: 'Destinație',
+  total_km: 'Km',
+  duration: 'Durată',
+  earnings: 'Încasări',
+}
+
 /** A cell as the reader gives it: text cells as text, numbers as numbers, date cells as dates. */
 export type CellValue = string | number | boolean | Date | null | undefined
 
@@ -13,8 +23,6 @@ export type CellValue = string | number | boolean | Date | null | undefined
 /** Per field, the header text of the column that feeds it, or "" for none. */
 export type ColumnMapping = Record<ImportField, string>
 
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" of a calendar date, or "" when the three numbers are no such date (or the year is 0–99). */
 export function makeIsoDate(year: number, month: number, day: number): string {
@@ -27,7 +35,7 @@ const isDate = (value: CellValue): value is Date => value instanceof Date
 /** A cell as text: a date as its local calendar date, anything else trimmed ("" for no value). */
 export function cellText(value: CellValue): string {
   if (value === null || value === undefined) return ''
-  if (isDate(value)) return `${value.getFullYear()}-${two(value.getMonth() + 1)}-${two(value.getDate())}`
+  if (isDate(value)) return isoDate(value.getFullYear(), value.getMonth(), value.getDate())
   return String(value).trim()
 }
 
@@ -63,7 +71,7 @@ export function parseImportDate(value: CellValue): string {
   }
   if (SERIAL_DAY.test(text)) {
     const date = new Date(SERIAL_EPOCH + Number(text) * 86_400_000)
-    return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`
+    return isoDate(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())
   }
   if (DATE_LIKE.test(text)) return ''
   return text

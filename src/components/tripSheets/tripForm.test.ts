@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { utcToday } from '@/core/dates'
 import type { TripSheetSettings } from '@/wire/tripSheets'
 import { activeAfterRemoval, newTemplate, newVehicle, settingsBody, vehicleLine, workingCopy } from './settingsCopy'
-import { cnpForName, defaultPeriod, formFromTrip, newTripForm, tableDate, tripBody, tripFilters, utcToday } from './tripForm'
+import { cnpForName, defaultPeriod, formFromTrip, newTripForm, tableDate, tripBody, tripFilters } from './tripForm'
 
 describe('the trip sheets page', () => {
   it.each([

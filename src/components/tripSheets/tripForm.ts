@@ -1,6 +1,7 @@
 // The trip form of the trip sheets page: the period it opens on, a new trip's defaults, a trip taken
 // into the form and the form turned into the body of a save.
 import { daysInMonth, isoDate } from '@/core/calendar'
+import { utcToday } from '@/core/dates'
 import type { SavedDriver, TripFields, TripFilters, TripRecord, TripSheetSettings, VehicleRecord } from '@/wire/tripSheets'
 
 export interface TripForm {
@@ -28,9 +29,6 @@ export function defaultPeriod(now = new Date()): { from: string; to: string } {
   const [year, month] = [now.getFullYear(), now.getMonth()]
   return { from: isoDate(year, month, 1), to: isoDate(year, month, daysInMonth(year, month)) }
 }
-
-/** Today on the UTC clock, as a new trip is dated. */
-export const utcToday = (now = new Date()) => now.toISOString().slice(0, 10)
 
 export function tripFilters(values: TripFilterValues): TripFilters {
   return { vehicle_id: values.vehicleId, driver: values.driver || null, from: values.from || null, to: values.to || null }
