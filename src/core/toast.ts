@@ -1,9 +1,6 @@
 import { useToast } from '@nuxt/ui/composables'
 import { extractMessage } from './failure'
 
-// Every failure becomes text by the same rules wherever it is shown.
-export { extractMessage }
-
 export interface ToastRecord {
   title?: string
   description?: string

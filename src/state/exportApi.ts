@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { authorisedFetch, type QueryValue } from '@/core/api'
 import { dispositionFileName } from '@/core/dispositionName'
 import { FileSaveOrShare } from '@/core/files'
-import { extractMessage } from '@/core/toast'
+import { extractMessage } from '@/core/failure'
 import { useCompanyContext } from './companyContext'
 
 export type ExportFormat = 'pdf' | 'xlsx' | 'csv'

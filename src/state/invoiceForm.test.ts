@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { utcToday } from '@/core/dates'
 import type { InvoiceArticle, InvoiceRecord, InvoiceSeries } from '@/wire/invoices'
 import {
   articlePrice,
@@ -14,7 +15,6 @@ import {
   partnerFromForm,
   saveBody,
   seriesOption,
-  utcToday,
   withGrossFromNet,
   withNetFromGross,
   type InvoiceForm,

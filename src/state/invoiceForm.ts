@@ -1,3 +1,4 @@
+import { utcToday } from '@/core/dates'
 import {
   grossFromNet,
   invoiceFigures,
@@ -48,11 +49,6 @@ export const DEFAULT_UNIT = 'buc'
 
 export function newFormLine(): InvoiceFormLine {
   return { description: '', unit: DEFAULT_UNIT, quantity: 1, unit_price: 0, unit_price_vat: 0, vat_rate: DEFAULT_VAT_RATE }
-}
-
-/** Today's date in UTC: shortly after local midnight east of UTC this is still the previous day. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10)
 }
 
 /** The first active series of the type flagged as default; 0 when there is none. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { InvoiceRecord, PageMeta } from '@/wire/invoices'
+import { extractMessage } from '@/core/failure'
 
 const api = vi.hoisted(() => ({ $api: vi.fn() }))
 vi.mock('@/core/api', () => api)
@@ -12,7 +13,6 @@ vi.mock('@/core/toast', () => ({ ToastHelper: () => toast }))
 const { useInvoiceStore, readFileFailure, ANAF_SEND_FAILED } = await import('./invoiceStore')
 const { useCompanyContext } = await import('./companyContext')
 const { useAuthSession } = await import('./authSession')
-const { extractMessage } = await vi.importActual<typeof import('@/core/toast')>('@/core/toast')
 
 const invoice = (id: number) => ({ id, invoice_number: `DC-${id}` }) as InvoiceRecord
 const meta = (total: number): PageMeta => ({ current_page: 1, last_page: 2, per_page: 15, total })
