@@ -87,6 +87,17 @@ test('a refused save keeps the form open, a refused delete says so', async ({ pa
   await expect(rows(page)).toHaveCount(6)
 })
 
+test('a failed list says so, not "no trips", and loads again on request', async ({ page }) => {
+  await signIn(page, 'client@demo.test')
+  await control.fail({ path: '/trip-sheets', method: 'GET', status: 500, times: 1 })
+  await page.goto('/route-sheets')
+  await expect(page.getByTestId('load-failed')).toBeVisible()
+  await expect(page.getByTestId('trips-empty')).toHaveCount(0)
+  await page.getByTestId('load-retry').click()
+  await expect(rows(page)).toHaveCount(6)
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+})
+
 test('filters go into the list request; the driver text 350 ms after the last key', async ({ page }) => {
   await openTrips(page)
   await control.clearRequests()

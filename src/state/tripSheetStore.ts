@@ -51,6 +51,8 @@ export function useTripSheetStore() {
   const trips = ref<TripRecord[]>([])
   const meta = ref<TripListMeta | null>(null)
   const loading = ref(false)
+  // The last list load failed: the page says so rather than "no trips".
+  const listFailed = ref(false)
 
   const scope = useCompanyScope(() => {
     vehicles.value = []
@@ -58,6 +60,7 @@ export function useTripSheetStore() {
     trips.value = []
     meta.value = null
     loading.value = false
+    listFailed.value = false
   })
   const vehicleGate = scope.gate()
   const settingsGate = scope.gate()
@@ -122,10 +125,12 @@ export function useTripSheetStore() {
       if (!ticket.current()) return
       trips.value = Array.isArray(answer?.trips) ? answer.trips : []
       meta.value = answer?.meta ?? null
+      listFailed.value = false
     } catch {
       if (!ticket.current()) return
       trips.value = []
       meta.value = null
+      listFailed.value = true
     } finally {
       // Only the newest request ends the loading state: an older one finishing first must not.
       if (ticket.current()) loading.value = false
@@ -169,6 +174,7 @@ export function useTripSheetStore() {
     trips,
     meta,
     loading,
+    listFailed,
     fetchVehicles,
     saveVehicle,
     deleteVehicle,
