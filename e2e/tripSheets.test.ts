@@ -267,3 +267,16 @@ test('a failed settings save says so and keeps the edits', async ({ page }) => {
   await expect(page.getByTestId('driver-row')).toHaveCount(3)
   await expect(page.getByTestId('settings-saved')).toBeHidden()
 })
+
+test('settings that fail to load say so and cannot be saved over the stored ones until they load', async ({ page }) => {
+  await signIn(page, 'client@demo.test')
+  await control.fail({ path: '/trip-sheet-settings', method: 'GET', status: 500, times: 1 })
+  await page.goto('/trip-sheet-settings')
+  await expect(page.getByTestId('load-failed')).toBeVisible()
+  await expect(page.getByTestId('save-settings')).toBeDisabled()
+  await page.getByTestId('load-retry').click()
+  await expect(page.getByTestId('driver-row')).toHaveCount(2)
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+  await expect(page.getByTestId('save-settings')).toBeEnabled()
+  expect(await control.requests({ path: '/trip-sheet-settings', method: 'PUT' })).toEqual([])
+})

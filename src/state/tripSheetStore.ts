@@ -53,6 +53,8 @@ export function useTripSheetStore() {
   const loading = ref(false)
   // The last list load failed: the page says so rather than "no trips".
   const listFailed = ref(false)
+  // The settings never arrived: saving the defaults shown meanwhile would overwrite the stored ones.
+  const settingsFailed = ref(false)
 
   const scope = useCompanyScope(() => {
     vehicles.value = []
@@ -61,6 +63,7 @@ export function useTripSheetStore() {
     meta.value = null
     loading.value = false
     listFailed.value = false
+    settingsFailed.value = false
   })
   const vehicleGate = scope.gate()
   const settingsGate = scope.gate()
@@ -97,9 +100,13 @@ export function useTripSheetStore() {
     const ticket = settingsGate.begin()
     try {
       const answer = await $api<TripSheetSettings>('/trip-sheet-settings', { params: { company_id: ticket.companyId } })
-      if (ticket.current()) settings.value = answer ?? null
+      if (!ticket.current()) return
+      settings.value = answer ?? null
+      settingsFailed.value = false
     } catch {
-      if (ticket.current()) settings.value = null
+      if (!ticket.current()) return
+      settings.value = null
+      settingsFailed.value = true
     }
   }
 
@@ -175,6 +182,7 @@ export function useTripSheetStore() {
     meta,
     loading,
     listFailed,
+    settingsFailed,
     fetchVehicles,
     saveVehicle,
     deleteVehicle,
