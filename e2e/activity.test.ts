@@ -75,21 +75,38 @@ test('the search goes out once, 350 ms after the last key, as typed', async ({ p
   expect((await queries('/activity-log'))[1]).toEqual({ company_id: '1' })
 })
 
-test('a failed request shows the empty display without a counter; a company change reloads the open tab', async ({ page }) => {
+const expectLoadFailed = async (page: Page) => {
+  await expect(page.getByTestId('load-failed')).toContainText('Nu am putut încărca activitatea.')
+  await expect(page.getByText('Nu există activitate înregistrată.')).toHaveCount(0)
+  await expect(page.getByTestId('activity-counter')).toHaveCount(0)
+  await expect(entries(page)).toHaveCount(0)
+}
+
+test('a failed request says so without a counter on either tab, and its retry loads again; a company change reloads the open tab', async ({ page }) => {
   await openActivity(page)
   await tab(page, 'Toate firmele').click()
   await expect(page.getByTestId('activity-counter')).toHaveText('20 / 60')
   await control.fail({ path: '/admin/activity-log', method: 'GET', status: 500 })
   await page.getByTestId('activity-category').selectOption('documents')
-  await expect(page.getByText('Nu există activitate înregistrată.')).toBeVisible()
-  await expect(page.getByTestId('activity-counter')).toHaveCount(0)
+  await expectLoadFailed(page)
+  await page.getByTestId('load-retry').click()
+  await expect(entries(page).first()).toBeVisible()
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+  expect((await queries('/admin/activity-log')).slice(-2)).toEqual([{ category: 'documents' }, { category: 'documents' }])
+
 
   const before = (await queries('/admin/activity-log')).length
   await page.getByTestId('company-switcher').getByRole('button').first().hover()
   await page.getByRole('listbox').getByRole('option', { name: 'Beta Logistic SRL' }).click()
   await expect.poll(async () => (await queries('/admin/activity-log')).length).toBe(before + 1)
   await expect(entries(page).first()).toBeVisible()
+  await control.fail({ path: '/activity-log', method: 'GET', status: 500 })
   await tab(page, /Firma curentă/).click()
   await expect(tab(page, 'Firma curentă · Beta Logistic SRL')).toBeVisible()
   await expect.poll(async () => (await queries('/activity-log')).at(-1)).toEqual({ category: 'documents', company_id: '3' })
+  await expectLoadFailed(page)
+  await page.getByTestId('load-retry').click()
+  await expect(entries(page).first()).toBeVisible()
+  await expect(page.getByTestId('activity-counter')).toBeVisible()
+  expect((await queries('/activity-log')).at(-1)).toEqual({ category: 'documents', company_id: '3' })
 })

@@ -44,6 +44,19 @@ test.describe('user administration', () => {
     })
   }
 
+  test('a failed list says so in place of "no users", without a count, and its retry loads the list', async ({ page }) => {
+    await control.fail({ path: '/admin/users', method: 'GET', status: 500 })
+    await openAt(page, 'admin@demo.test', '/admin-users')
+    await expect(page.getByTestId('load-failed')).toContainText('Nu am putut încărca utilizatorii.')
+    await expect(page.getByText('Nu există utilizatori.')).toHaveCount(0)
+    await expect(page.getByTestId('users-count')).toHaveCount(0)
+    await page.getByTestId('load-retry').click()
+    await expect(page.getByTestId('user-card')).toHaveCount(10)
+    await expect(page.getByTestId('users-count')).toHaveText('10 utilizatori')
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
+    expect(await control.requests({ path: '/admin/users', method: 'GET' })).toHaveLength(2)
+  })
+
   test('signing in as a user replaces the token cookie and restarts as that user', async ({ page, context }) => {
     await openAt(page, 'admin@demo.test', '/admin-users')
     const before = (await context.cookies()).find((c) => c.name === 'auth_token')?.value
@@ -93,6 +106,26 @@ test.describe('per-company settings', () => {
     await page.getByPlaceholder('Caută firmă sau CUI...').fill('nimic')
     await expect(page.getByText('Nicio firmă găsită.')).toBeVisible()
     await expect(page.getByTestId('accountants-count')).toHaveText('0 firme')
+  })
+
+  test('with no company known, a failed list says so in place of "no company", without a count, and its retry loads it', async ({ page }) => {
+    // A user record that carries no companies: the page has only its own load to show.
+    await page.route(/\/api\/v1\/user$/, async (route) => {
+      const answer = await route.fetch()
+      const json = await answer.json()
+      await route.fulfill({ response: answer, json: { ...json, user: { ...json.user, companies: [] } } })
+    })
+    let down = true
+    await page.route(/\/api\/v1\/companies$/, (route) => (down ? route.abort() : route.fallback()))
+    await openAt(page, 'admin@demo.test', '/admin-accountants')
+    await expect(page.getByTestId('load-failed')).toContainText('Nu am putut încărca firmele.')
+    await expect(page.getByText('Nicio firmă găsită.')).toHaveCount(0)
+    await expect(page.getByTestId('accountants-count')).toHaveCount(0)
+    down = false
+    await page.getByTestId('load-retry').click()
+    await expect(page.getByTestId('accountants-row')).toHaveCount(4)
+    await expect(page.getByTestId('accountants-count')).toHaveText('4 firme')
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 
   for (const [label, size] of SIZES) {

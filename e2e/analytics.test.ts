@@ -59,12 +59,33 @@ test('with tracking switched off the page says so and leads to the settings', as
   await expect(page).toHaveURL(/\/settings\?tab=app$/)
 })
 
-test('a failed first load leaves only the header; a later success fills the page', async ({ page }) => {
+test('a failed first load says so under the header; its retry, or another range, fills the page', async ({ page }) => {
   await control.fail({ path: '/admin/analytics/overview', method: 'GET', status: 500 })
   await openAt(page, 'admin@demo.test', '/admin-analytics')
   await expect.poll(async () => (await control.requests({ path: '/admin/analytics/overview' })).length).toBe(1)
   await expect(page.getByRole('button', { name: '30z', exact: true })).toBeVisible()
   await expect(page.getByTestId('kpi-card')).toHaveCount(0)
+  await expect(page.getByTestId('load-failed')).toContainText('Nu am putut încărca statisticile.')
+  await page.getByTestId('load-retry').click()
+  await expect(page.getByTestId('kpi-below').first()).toHaveText(/ în 30z$/)
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+
+  await control.fail({ path: '/admin/analytics/overview', method: 'GET', status: 500 })
+  await page.reload()
+  await expect(page.getByTestId('load-failed')).toBeVisible()
+  await expect(page.getByTestId('kpi-card')).toHaveCount(0)
   await page.getByRole('button', { name: '90z', exact: true }).click()
   await expect(page.getByTestId('kpi-below').first()).toHaveText(/ în 90z$/)
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+
+  // A company's own activity that failed says so inside its card, and loads again from there.
+  await control.fail({ path: '/admin/analytics/companies/2', method: 'GET', status: 500 })
+  await page.getByTestId('top-company').filter({ hasText: 'Alfa Consult SRL' }).click()
+  const detail = page.getByTestId('company-detail')
+  await expect(detail.getByTestId('load-failed')).toContainText('Nu am putut încărca activitatea firmei.')
+  await expect(detail.getByTestId('detail-tile')).toHaveCount(0)
+  await detail.getByTestId('load-retry').click()
+  await expect(detail.getByTestId('detail-title')).toHaveText('Activitate firmă: Alfa Consult SRL')
+  await expect(detail.getByTestId('detail-tile')).toHaveCount(4)
+  await expect(detail.getByTestId('load-failed')).toHaveCount(0)
 })

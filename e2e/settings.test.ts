@@ -184,6 +184,18 @@ test.describe('document labels', () => {
     })
   }
 
+  test('a failed load says so in place of "no labels", and its retry loads the list', async ({ page }) => {
+    await control.fail({ path: '/admin/document-labels', method: 'GET', status: 500 })
+    await openAt(page, 'admin@demo.test', '/settings?tab=app')
+    const panel = page.getByTestId('labels-panel')
+    await expect(panel.getByTestId('load-failed')).toContainText('Nu am putut încărca etichetele.')
+    await expect(panel.getByText('Nu aveți etichete.')).toHaveCount(0)
+    await panel.getByTestId('load-retry').click()
+    await expect(page.getByTestId('label-row')).toHaveCount(6)
+    await expect(panel.getByTestId('load-failed')).toHaveCount(0)
+    expect(await control.requests({ path: '/admin/document-labels', method: 'GET' })).toHaveLength(2)
+  })
+
   test('a failed save keeps the editor open with what was typed', async ({ page }) => {
     await openAt(page, 'admin@demo.test', '/settings?tab=app')
     await control.fail({ path: '/admin/document-labels', method: 'POST', status: 500 })

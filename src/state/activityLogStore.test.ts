@@ -42,7 +42,7 @@ describe('activity log store', () => {
     expect(store.meta?.total).toBe(60)
   })
 
-  it('a failure empties the list and the counter', async () => {
+  it('a failure empties the list and the counter and says so until the next request', async () => {
     const store = useActivityLogStore()
     apiMock.mockResolvedValueOnce(answer(1, 5)).mockRejectedValueOnce(new Error('down'))
     await store.fetchAdmin({})
@@ -50,5 +50,32 @@ describe('activity log store', () => {
     expect(store.adminEntries).toEqual([])
     expect(store.meta).toBeNull()
     expect(store.loading).toBe(false)
+    expect(store.failed).toBe(true)
+
+    const next = deferred<unknown>()
+    apiMock.mockReturnValueOnce(next.promise)
+    const retry = store.fetchAdmin({})
+    expect(store.failed).toBe(false)
+    next.resolve(answer(2, 1))
+    await retry
+    expect(store.failed).toBe(false)
+  })
+
+  it('a failure for a company no longer selected is dropped, and a company change clears one', async () => {
+    const store = useActivityLogStore()
+    const companyContext = useCompanyContext()
+    companyContext.selectedCompanyId = 3
+    const late = deferred<unknown>()
+    apiMock.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new Error('down'))
+    const first = store.fetchCompany({})
+    companyContext.selectedCompanyId = 4
+    late.reject(new Error('down'))
+    await first
+    expect(store.failed).toBe(false)
+
+    await store.fetchCompany({})
+    expect(store.failed).toBe(true)
+    companyContext.selectedCompanyId = 3
+    expect(store.failed).toBe(false)
   })
 })

@@ -25,10 +25,13 @@ export const useActivityLogStore = defineStore('activityLog', () => {
   const adminEntries = ref<ActivityEntry[]>([])
   const meta = ref<ActivityMeta | null>(null)
   const loading = ref(false)
+  /** The latest request failed: the list is empty because nothing came, not because nothing happened. */
+  const failed = ref(false)
 
   const scope = useCompanyScope(() => {
     companyEntries.value = []
     loading.value = false
+    failed.value = false
   })
   // Both lists share the counter: only the latest request of either kind is applied.
   const gate = scope.gate()
@@ -36,15 +39,18 @@ export const useActivityLogStore = defineStore('activityLog', () => {
   async function run(path: string, query: Record<string, QueryValue>, list: typeof companyEntries) {
     const ticket = gate.begin()
     loading.value = true
-    let answer: ActivityAnswer | null
+    failed.value = false
+    let answer: ActivityAnswer | null = null
+    let failure = false
     try {
       answer = await $api<ActivityAnswer>(path, { params: query })
     } catch {
-      answer = null
+      failure = true
     }
     if (!ticket.current()) return
     list.value = Array.isArray(answer?.entries) ? answer.entries : []
     meta.value = answer?.meta ?? null
+    failed.value = failure
     loading.value = false
   }
 
@@ -55,6 +61,7 @@ export const useActivityLogStore = defineStore('activityLog', () => {
       companyEntries.value = []
       meta.value = null
       loading.value = false
+      failed.value = false
       return
     }
     await run('/activity-log', { ...filterQuery(filters), company_id: companyId }, companyEntries)
@@ -73,8 +80,9 @@ export const useActivityLogStore = defineStore('activityLog', () => {
       adminEntries.value = []
       meta.value = null
       loading.value = false
+      failed.value = false
     },
   )
 
-  return { companyEntries, adminEntries, meta, loading, fetchCompany, fetchAdmin }
+  return { companyEntries, adminEntries, meta, loading, failed, fetchCompany, fetchAdmin }
 })
