@@ -195,6 +195,16 @@ test.describe('monthly report imports', () => {
     await expect(page.getByTestId('import-download-xlsx')).toHaveCount(3)
   })
 
+  test('a failed list says so with a way to load again, never "nothing imported"', async ({ page }) => {
+    await control.fail({ path: '/report-imports', method: 'GET', status: 500 })
+    await open(page, 'contabil@demo.test', '/accounting')
+    await expect(page.getByTestId('load-failed')).toContainText('Nu am putut încărca rapoartele importate.')
+    await expect(page.getByTestId('imports-empty')).toHaveCount(0)
+    await page.getByTestId('load-retry').click()
+    await expect(months(page)).toHaveCount(3)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
+  })
+
   test('another company: its own imports, or the empty state; a late answer for the first is dropped', async ({ page }) => {
     await open(page, 'contabil@demo.test', '/accounting')
     await expect(months(page)).toHaveCount(3)

@@ -54,7 +54,7 @@ test('a failed synchronisation says so, also without a message, and the list sti
   await expect(toast(page, 'Sincronizarea cu ANAF a eșuat.')).toBeVisible()
 })
 
-test('a company without the authorisation is warned; a failed load keeps the screen', async ({ page }) => {
+test('a company without the authorisation is warned; a failed load keeps the screen and says so with a way to load again', async ({ page }) => {
   await control.fail({ path: '/anaf/messages', status: 200, body: { messages: [], doc_types: ['Fisa Rol Completa'], connected: false } })
   await openAnaf(page)
   await expect(page.getByTestId('no-procura')).toContainText('Încă nu aveți activă procura.')
@@ -64,6 +64,11 @@ test('a company without the authorisation is warned; a failed load keeps the scr
   await page.getByTestId('anaf-sync').click()
   await expect(toast(page, 'Serviciul ANAF este indisponibil.')).toBeVisible()
   await expect(page.getByTestId('no-procura')).toBeVisible()
+  await expect(page.getByTestId('load-failed')).toContainText('Nu am putut încărca mesajele ANAF.')
+  await expect(page.getByTestId('anaf-empty')).toHaveCount(0)
+  await page.getByTestId('load-retry').click()
+  await expect(rows(page)).toHaveCount(3)
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
 })
 
 test('a document request sends only what is typed, the year as a number, and keeps the form', async ({ page }) => {

@@ -341,7 +341,7 @@ test.describe('the list', () => {
     ])
   })
 
-  test('a failed list shows the empty state; a company change empties the list and drops the previous company\'s late answer', async ({ page }) => {
+  test('a failed list says so with a way to load again; a company change empties the list and drops the previous company\'s late answer', async ({ page }) => {
     await openInvoices(page, 'client2@demo.test')
     await control.wait({ path: '/invoices', method: 'GET', ms: 1500 })
     await page.getByTestId('sort-total').click()
@@ -355,7 +355,13 @@ test.describe('the list', () => {
 
     await control.fail({ path: '/invoices', method: 'GET', status: 500 })
     await page.getByTestId('sort-total').click()
-    await expect(page.getByTestId('invoices-empty')).toBeVisible()
+    await expect(page.getByTestId('load-failed')).toBeVisible()
+    await expect(page.getByTestId('invoices-empty')).toHaveCount(0)
+    await expect(page.locator('[data-testid^="invoice-row-"]')).toHaveCount(0)
+    await expect(page.getByTestId('invoice-count')).toHaveCount(0)
+    await page.getByTestId('load-retry').click()
+    await expect(row(page, 90)).toBeVisible()
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 })
 
@@ -459,6 +465,17 @@ test.describe('the form draws on the company\'s lists', () => {
     await page.getByTestId('invoice-create').click()
     await expect(page.getByTestId('form-series')).toHaveValue('2')
     await expect(page.getByTestId('form-series').locator('option', { hasText: 'FCT' })).toHaveText('FCT (urmează FCT-000050)')
+  })
+
+  test('lists that failed to load say so in their dialogs, and load again from there', async ({ page }) => {
+    await control.fail({ path: '/invoice-partners', method: 'GET', status: 500 })
+    await openInvoices(page)
+    await page.getByRole('button', { name: 'Articole' }).click()
+    await expect(page.getByTestId('load-failed')).toBeVisible()
+    await expect(page.getByText('Niciun articol încă.')).toHaveCount(0)
+    await page.getByTestId('load-retry').click()
+    await expect(page.getByTestId('article-row').first()).toBeVisible()
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 
   test('articles: a price of 12.345 saved as 1235, an empty one and an empty unit as none and "buc"', async ({ page }) => {

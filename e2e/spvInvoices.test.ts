@@ -77,18 +77,27 @@ test('an administrator pulls: the new invoice shows, a second pull finds none, a
   await expect(page.getByTestId('banner-error')).toHaveText('Tragerea din SPV a eșuat.')
 })
 
-test('a company not connected is told so; a failed load empties the list and keeps the last word on the connection', async ({ page }) => {
+test('a company not connected is told so; a failed load empties the list, says so with a way to load again, and keeps the last word on the connection', async ({ page }) => {
   await openSpvTab(page, 'client2@demo.test')
   await expect(rows(page)).toHaveCount(2)
   await control.fail({ path: '/spv-invoices', status: 500, body: { message: 'Eroare.' } })
   await page.getByTestId('spv-direction-received').click()
-  await expect(page.getByTestId('spv-empty')).toBeVisible()
+  await expect(page.getByTestId('load-failed')).toBeVisible()
+  await expect(page.getByTestId('spv-empty')).toHaveCount(0)
+  await expect(rows(page)).toHaveCount(0)
   await expect(page.getByTestId('spv-not-connected')).toBeHidden()
+  await page.getByTestId('load-retry').click()
+  await expect(rows(page).first()).toBeVisible()
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
 
-  // Another company: its own list, never the first one's rows meanwhile.
+  // Another company: its own list, never the first one's rows meanwhile, and no failure of the first.
+  await control.fail({ path: '/spv-invoices', status: 500, body: { message: 'Eroare.' } })
+  await page.getByTestId('spv-direction-all').click()
+  await expect(page.getByTestId('load-failed')).toBeVisible()
   await control.wait({ path: '/spv-invoices', ms: 800 })
   await chooseCompany(page, 'Alfa Consult SRL')
   await expect(page.getByTestId('spv-loading')).toBeVisible()
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
   await expect(page.getByTestId('spv-not-connected')).toBeVisible()
   await expect(page.getByTestId('spv-empty')).toBeVisible()
 })

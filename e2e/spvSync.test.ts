@@ -127,7 +127,7 @@ test.describe('the monitor', () => {
     })
   }
 
-  test('a run from the monitor reloads the feed; a failed feed says so', async ({ page }) => {
+  test('a run from the monitor reloads the feed; a failed feed says so and loads again on a retry', async ({ page }) => {
     await signIn(page, 'admin@demo.test')
     await page.goto('/admin-spv')
     await expect(page.getByTestId('spv-feed-message')).toHaveCount(5)
@@ -138,6 +138,11 @@ test.describe('the monitor', () => {
     await control.fail({ path: '/admin/spv-sync/feed', status: 500 })
     await page.getByTestId('spv-type-invoices').click()
     await expect(page.getByTestId('spv-message')).toHaveText('Nu am putut încărca datele. Reîncearcă.')
+    await expect(page.getByTestId('load-failed')).toBeVisible()
+    await expect(page.getByText('Nicio factură trasă din SPV (pentru filtrele curente).')).toHaveCount(0)
+    await page.getByTestId('load-retry').click()
+    await expect(page.getByTestId('spv-feed-invoice')).toHaveCount(3)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 
   test('only administrators reach it', async ({ page }) => {

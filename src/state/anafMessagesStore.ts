@@ -31,11 +31,14 @@ export function useAnafMessagesStore() {
   const connected = ref(true)
   const loading = ref(false)
   const syncing = ref(false)
+  /** The last load or synchronisation failed: the page says so in place of "no messages". */
+  const failed = ref(false)
 
   const scope = useCompanyScope(() => {
     messages.value = []
     docTypes.value = []
     connected.value = true
+    failed.value = false
     loading.value = false
     syncing.value = false
   })
@@ -47,14 +50,18 @@ export function useAnafMessagesStore() {
     const ticket = listGate.begin()
     const flag = sync ? syncing : loading
     flag.value = true
+    failed.value = false
     try {
       const answer = await $api<AnafMessagesAnswer>('/anaf/messages', { params: { company_id: ticket.companyId, refresh: sync ? 1 : undefined } })
       if (!ticket.current()) return null
       messages.value = Array.isArray(answer?.messages) ? answer.messages : []
       docTypes.value = Array.isArray(answer?.doc_types) ? answer.doc_types : []
       connected.value = answer?.connected !== false
-      const failed = sync && answer?.sync && answer.sync.success === false
-      return failed ? answer.sync?.message || 'Sincronizarea cu ANAF a eșuat.' : null
+      const syncFailed = sync && answer?.sync && answer.sync.success === false
+      return syncFailed ? answer.sync?.message || 'Sincronizarea cu ANAF a eșuat.' : null
+    } catch (failure) {
+      if (ticket.current()) failed.value = true
+      throw failure
     } finally {
       if (ticket.current()) flag.value = false
     }
@@ -69,5 +76,5 @@ export function useAnafMessagesStore() {
 
   const download = (message: AnafMessage) => saveAnafDocument(message.id, `${namePart(message.doc_type)}-${namePart(message.document_id)}`)
 
-  return { messages, docTypes, connected, loading, syncing, load, sendRequest, download }
+  return { messages, docTypes, connected, loading, syncing, failed, load, sendRequest, download }
 }

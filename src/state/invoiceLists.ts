@@ -27,10 +27,13 @@ export function useInvoiceLists() {
   const articles = ref<InvoiceArticle[]>([])
   const partners = ref<InvoicePartner[]>([])
   const series = ref<InvoiceSeries[]>([])
+  /** The last load of the lists failed: an empty list then says so, not "none yet". */
+  const failed = ref(false)
   const scope = useCompanyScope(() => {
     articles.value = []
     partners.value = []
     series.value = []
+    failed.value = false
   })
   const gate = scope.gate()
 
@@ -41,6 +44,7 @@ export function useInvoiceLists() {
   /** All three at once; if any fails, none of the lists changes. */
   async function loadInvoiceLists(): Promise<void> {
     const ticket = gate.begin()
+    failed.value = false
     if (ticket.companyId === null) return
     const params = { company_id: ticket.companyId }
     try {
@@ -55,6 +59,7 @@ export function useInvoiceLists() {
       series.value = items(s)
     } catch {
       // The lists stay as they were.
+      if (ticket.current()) failed.value = true
     }
   }
 
@@ -78,6 +83,7 @@ export function useInvoiceLists() {
     activeArticles,
     invoiceSeries,
     receiptSeries,
+    failed,
     companyId: scope.companyId,
     loadInvoiceLists,
     addArticle: (body: ArticleBody) => change('/invoice-articles', 'POST', body),

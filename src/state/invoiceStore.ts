@@ -105,6 +105,8 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
   const currentInvoice = ref<InvoiceRecord | null>(null)
   const efacturaSettings = ref<EfacturaSettingsRecord | null>(null)
   const meta = ref<PageMeta>(firstMeta())
+  /** The last list load failed: the list shows the failure, not "no invoices". */
+  const listFailed = ref(false)
   /** Field errors of the last refused create or update, by field name. */
   const fieldErrors = ref<Record<string, string>>({})
   const reading = sharedFlag()
@@ -117,6 +119,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     currentInvoice.value = null
     efacturaSettings.value = null
     meta.value = firstMeta()
+    listFailed.value = false
     fieldErrors.value = {}
   }
 
@@ -146,6 +149,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
 
   async function fetchInvoices(query: InvoiceListQuery = {}): Promise<void> {
     const ticket = listGate.begin()
+    listFailed.value = false
     await reading.during(async () => {
       try {
         const answer = await $api<InvoiceListAnswer>('/invoices', {
@@ -155,7 +159,9 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
         invoices.value = Array.isArray(answer?.data) ? answer.data : []
         if (answer?.meta) meta.value = answer.meta
       } catch {
-        if (ticket.current()) invoices.value = []
+        if (!ticket.current()) return
+        invoices.value = []
+        listFailed.value = true
       }
     })
   }
@@ -303,6 +309,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     loading,
     saving,
     meta,
+    listFailed,
     fieldErrors,
     clearFieldErrors,
     fetchInvoices,

@@ -27,6 +27,8 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
   const items = ref<SpvInvoice[]>([])
   const connected = ref(false)
   const loading = ref(false)
+  /** The last load failed: the tab says so, not "none pulled yet". */
+  const failed = ref(false)
   const pulling = ref(false)
   const direction = ref<SpvDirectionFilter>('all')
   const isAdministrator = computed(() => hasRole(AdminRoles, auth.user?.role))
@@ -34,11 +36,13 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
   // Another company's invoices never stay on screen, and a late answer for it is dropped.
   const scope = useCompanyScope(() => {
     items.value = []
+    failed.value = false
   })
   const listGate = scope.gate(() => direction.value)
 
   async function load() {
     const ticket = listGate.begin()
+    failed.value = false
     if (ticket.companyId === null) return
     loading.value = true
     try {
@@ -47,7 +51,9 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
       connected.value = answer.connected
       items.value = answer.items
     } catch {
-      if (ticket.current()) items.value = []
+      if (!ticket.current()) return
+      items.value = []
+      failed.value = true
     } finally {
       if (ticket.current()) loading.value = false
     }
@@ -86,5 +92,5 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
     if (id !== null && tab.value === 'spv') void load()
   })
 
-  return { items, connected, loading, pulling, direction, isAdministrator, load, pull, exportCsv, choose, download: downloadSpvInvoice }
+  return { items, connected, loading, failed, pulling, direction, isAdministrator, load, pull, exportCsv, choose, download: downloadSpvInvoice }
 }
