@@ -76,6 +76,24 @@ describe('client uploads', () => {
     expect(client.uploadingIds.value).toEqual([])
   })
 
+  it('flags a failed load, but not one that failed for a company no longer selected', async () => {
+    const context = useCompanyContext()
+    context.selectedCompanyId = 1
+    const client = effectScope().run(() => useQuestionnaireClient())!
+    apiMock.mockRejectedValueOnce(new Error('500'))
+    await client.fetchClientQuestionnaires()
+    expect(client.failed.value).toBe(true)
+
+    const late = deferred<unknown>()
+    apiMock.mockReturnValueOnce(late.promise)
+    const loading = client.fetchClientQuestionnaires()
+    expect(client.failed.value).toBe(false)
+    context.selectedCompanyId = 2
+    late.reject(new Error('500'))
+    await loading
+    expect(client.failed.value).toBe(false)
+  })
+
   it('asks nothing without a selected company', async () => {
     useCompanyContext().selectedCompanyId = null
     const client = effectScope().run(() => useQuestionnaireClient())!
@@ -98,6 +116,11 @@ describe('administrators\' loads', () => {
     apiMock.mockRejectedValueOnce(new Error('500'))
     await admin.fetchTemplatesAndSent()
     expect([admin.templates.value, admin.placeholders.value, admin.sent.value.map((s) => s.id), admin.loading.value]).toEqual([[], ['cui'], [9], false])
+    expect(admin.failed.value).toBe(true)
+    apiMock.mockResolvedValueOnce({ templates: [], placeholders: [] })
+    apiMock.mockResolvedValueOnce({ items: [] })
+    await admin.fetchTemplatesAndSent()
+    expect(admin.failed.value).toBe(false)
   })
 
   it('shows the latest of overlapping reloads', async () => {
