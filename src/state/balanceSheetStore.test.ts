@@ -137,6 +137,30 @@ describe('company changes and late answers', () => {
   })
 })
 
+describe('failed summaries', () => {
+  type Store = ReturnType<typeof useBalanceSheetStore>
+  it.each<[string, (s: Store) => Promise<unknown>, (s: Store) => boolean]>([
+    ['latest summary', (s) => s.fetchLatestSummary(), (s) => s.latestFailed],
+    ['period summary', (s) => s.fetchPeriodSummary(2026, 11, undefined, 'monthly'), (s) => s.periodFailed],
+  ])('the %s: flagged when it fails, cleared by the next load, never by a late failure for the company left', async (_name, read, failed) => {
+    const { store, context } = setup()
+    api.$api.mockRejectedValueOnce({ status: 500 })
+    await read(store)
+    expect(failed(store)).toBe(true)
+    api.$api.mockResolvedValueOnce(summary('Noiembrie 2026'))
+    await read(store)
+    expect(failed(store)).toBe(false)
+
+    const late = deferred<unknown>()
+    api.$api.mockReturnValueOnce(late.promise)
+    const pending = read(store)
+    context.selectedCompanyId = 2
+    late.reject({ status: 500 })
+    await pending
+    expect(failed(store)).toBe(false)
+  })
+})
+
 describe('sheets, upload and delete', () => {
   it('an upload reloads the list; a failed one reaches the caller without reloading', async () => {
     const { store } = setup()
