@@ -94,6 +94,28 @@ describe('opening conversations', () => {
     expect([chat.selectedKey, chat.conversationId, chat.selectedDepartment]).toEqual([null, null, 'juridic'])
   })
 
+  type Chat = ReturnType<typeof useChatState>
+  it.each<[string, string, (c: Chat) => Promise<void>, (c: Chat) => boolean]>([
+    ['targets', '/chat/conversations/targets', (c) => c.fetchTargets(), (c) => c.targetsFailed],
+    ['departments', '/chat/available-departments', (c) => c.fetchAvailableDepartments(), (c) => c.availableDepartmentsFailed],
+  ])('a failed list of %s is flagged, cleared by the next load, never by a late failure for the company left', async (_name, path, load, failed) => {
+    const { chat, context } = setup()
+    api.$api.mockRejectedValueOnce({ status: 500 })
+    await load(chat)
+    expect(failed(chat)).toBe(true)
+    serve({ [path]: () => [] })
+    await load(chat)
+    expect(failed(chat)).toBe(false)
+
+    const late = deferred<unknown>()
+    api.$api.mockReturnValueOnce(late.promise)
+    const pending = load(chat)
+    context.selectedCompanyId = 2
+    late.reject({ status: 500 })
+    await pending
+    expect(failed(chat)).toBe(false)
+  })
+
   it('opens the first target of the department, loads its page and pins, and marks it read', async () => {
     serve({
       '/chat/conversations/targets': () => [{ id: 106, name: 'I' }],
