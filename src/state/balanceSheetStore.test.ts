@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred } from '@/testing/deferred'
+import { expectFailureFlag } from '@/testing/failureFlag'
 import type { BalanceSheetUploadInput } from '@/wire/balanceSheets'
 
 const api = vi.hoisted(() => ({ $api: vi.fn() }))
@@ -144,20 +145,7 @@ describe('failed summaries', () => {
     ['period summary', (s) => s.fetchPeriodSummary(2026, 11, undefined, 'monthly'), (s) => s.periodFailed],
   ])('the %s: flagged when it fails, cleared by the next load, never by a late failure for the company left', async (_name, read, failed) => {
     const { store, context } = setup()
-    api.$api.mockRejectedValueOnce({ status: 500 })
-    await read(store)
-    expect(failed(store)).toBe(true)
-    api.$api.mockResolvedValueOnce(summary('Noiembrie 2026'))
-    await read(store)
-    expect(failed(store)).toBe(false)
-
-    const late = deferred<unknown>()
-    api.$api.mockReturnValueOnce(late.promise)
-    const pending = read(store)
-    context.selectedCompanyId = 2
-    late.reject({ status: 500 })
-    await pending
-    expect(failed(store)).toBe(false)
+    await expectFailureFlag(api.$api, { load: () => read(store), failed: () => failed(store), answer: summary('Noiembrie 2026'), leaveCompany: () => (context.selectedCompanyId = 2) })
   })
 })
 

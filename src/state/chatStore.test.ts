@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { chatMessage } from '@/testing/chatFixtures'
+import { expectFailureFlag } from '@/testing/failureFlag'
 
 const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedBlob: vi.fn() }))
 vi.mock('@/core/api', () => ({ ...api, ApiBaseUrl: () => 'http://api.test/v1' }))
@@ -95,25 +96,12 @@ describe('opening conversations', () => {
   })
 
   type Chat = ReturnType<typeof useChatState>
-  it.each<[string, string, (c: Chat) => Promise<void>, (c: Chat) => boolean]>([
-    ['targets', '/chat/conversations/targets', (c) => c.fetchTargets(), (c) => c.targetsFailed],
-    ['departments', '/chat/available-departments', (c) => c.fetchAvailableDepartments(), (c) => c.availableDepartmentsFailed],
-  ])('a failed list of %s is flagged, cleared by the next load, never by a late failure for the company left', async (_name, path, load, failed) => {
+  it.each<[string, (c: Chat) => Promise<void>, (c: Chat) => boolean]>([
+    ['targets', (c) => c.fetchTargets(), (c) => c.targetsFailed],
+    ['departments', (c) => c.fetchAvailableDepartments(), (c) => c.availableDepartmentsFailed],
+  ])('a failed list of %s is flagged, cleared by the next load, never by a late failure for the company left', async (_name, load, failed) => {
     const { chat, context } = setup()
-    api.$api.mockRejectedValueOnce({ status: 500 })
-    await load(chat)
-    expect(failed(chat)).toBe(true)
-    serve({ [path]: () => [] })
-    await load(chat)
-    expect(failed(chat)).toBe(false)
-
-    const late = deferred<unknown>()
-    api.$api.mockReturnValueOnce(late.promise)
-    const pending = load(chat)
-    context.selectedCompanyId = 2
-    late.reject({ status: 500 })
-    await pending
-    expect(failed(chat)).toBe(false)
+    await expectFailureFlag(api.$api, { load: () => load(chat), failed: () => failed(chat), answer: [], leaveCompany: () => (context.selectedCompanyId = 2) })
   })
 
   it('opens the first target of the department, loads its page and pins, and marks it read', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { deferred } from '@/testing/deferred'
+import { expectFailureFlag } from '@/testing/failureFlag'
 
 const apiMock = vi.hoisted(() => vi.fn())
 const toastAdd = vi.hoisted(() => vi.fn())
@@ -80,18 +81,12 @@ describe('client uploads', () => {
     const context = useCompanyContext()
     context.selectedCompanyId = 1
     const client = effectScope().run(() => useQuestionnaireClient())!
-    apiMock.mockRejectedValueOnce(new Error('500'))
-    await client.fetchClientQuestionnaires()
-    expect(client.failed.value).toBe(true)
-
-    const late = deferred<unknown>()
-    apiMock.mockReturnValueOnce(late.promise)
-    const loading = client.fetchClientQuestionnaires()
-    expect(client.failed.value).toBe(false)
-    context.selectedCompanyId = 2
-    late.reject(new Error('500'))
-    await loading
-    expect(client.failed.value).toBe(false)
+    await expectFailureFlag(apiMock, {
+      load: () => client.fetchClientQuestionnaires(),
+      failed: () => client.failed.value,
+      answer: { items: [] },
+      leaveCompany: () => (context.selectedCompanyId = 2),
+    })
   })
 
   it('asks nothing without a selected company', async () => {
