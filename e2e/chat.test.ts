@@ -244,6 +244,26 @@ test.describe('working on messages', () => {
     await expect(row(page, 'Mesajul 45')).toBeVisible()
   })
 
+  const threadLists = [
+    { who: 'client@demo.test', path: '/chat/available-departments', listed: (page: Page) => page.getByTestId('chat-switcher').getByRole('button', { name: 'Juridic' }) },
+    { who: 'contabil@demo.test', path: '/chat/conversations/targets', listed: (page: Page) => page.getByTestId('chat-colleague').first() },
+    { who: 'admin@demo.test', path: '/chat/conversations/targets', listed: (page: Page) => page.getByTestId('chat-admin-target').first() },
+  ]
+  for (const { who, path, listed } of threadLists) {
+    test(`a thread list that fails says so, not "no users", and loads again on request (${who})`, async ({ page }) => {
+      await signIn(page, who)
+      await control.fail({ path, method: 'GET', status: 500 })
+      await page.goto('/chat')
+      await page.getByTestId('chat-switch').click()
+      const switcher = page.getByTestId('chat-switcher')
+      await expect(switcher.getByTestId('load-failed')).toContainText('Nu am putut încărca conversațiile.')
+      await expect(switcher).not.toContainText('Nu sunt utilizatori disponibili')
+      await switcher.getByTestId('load-retry').click()
+      await expect(listed(page)).toBeVisible()
+      await expect(switcher.getByTestId('load-failed')).toHaveCount(0)
+    })
+  }
+
   test('a failed text send keeps the text and its reply target', async ({ browser }) => {
     const client = await person(browser, 'client@demo.test')
     await actions(client, 'Mesajul 45').click()

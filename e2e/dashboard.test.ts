@@ -123,7 +123,8 @@ test.describe('client view', () => {
   })
 
   test('without balance sheets: no label, no hint, no cash block, every card at 0, the current year alone', async ({ page }) => {
-    for (const path of ['/balance-sheets/latest', '/balance-sheets/available-periods']) await control.fail({ path, status: 500, body: { message: 'Eroare' }, times: 10 })
+    await control.fail({ path: '/balance-sheets/latest', status: 200, body: { data: null }, times: 10 })
+    await control.fail({ path: '/balance-sheets/available-periods', status: 200, body: { periods: [], years: [] }, times: 10 })
     await openDashboard(page, 'client@demo.test', PHONE)
     await expect(page.getByTestId('summary-card')).toHaveCount(11)
     await expect(page.getByTestId('animated-number')).toHaveText(Array(11).fill('0'))
@@ -131,6 +132,24 @@ test.describe('client view', () => {
     await expect(page.getByTestId('summary-hint')).toHaveCount(0)
     await expect(page.getByTestId('cash-block')).toHaveCount(0)
     await expect(page.getByTestId('pick-year').locator('option')).toHaveText([String(new Date().getFullYear())])
+  })
+
+  test('a failed balance-sheet load says so in place of the cards, not every card at 0, and loads again', async ({ page }) => {
+    let failing = true
+    await page.route(/\/api\/v1\/balance-sheets\/(latest|available-periods)(\?|$)/, (route) =>
+      failing ? route.fulfill({ status: 500, json: { message: 'Eroare' } }) : route.fallback(),
+    )
+    await openDashboard(page, 'client@demo.test')
+    await expect(page.getByTestId('load-failed')).toHaveText(/Nu am putut încărca cifrele balanței\./)
+    await expect(page.getByTestId('summary-card')).toHaveCount(0)
+    await expect(periodLabel(page)).toHaveCount(0)
+    await expect(page.getByTestId('summary-hint')).toHaveCount(0)
+    await expect(page.getByTestId('cash-block')).toHaveCount(0)
+    failing = false
+    await page.getByTestId('load-retry').click()
+    await expect(amount(page, 'revenue')).toHaveText('412.300')
+    await expect(periodLabel(page)).toBeVisible()
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 
   test('a driver sees the client view', async ({ page }) => {
@@ -330,6 +349,19 @@ test.describe('performance panel', () => {
     await panel.getByRole('button', { name: 'De la început' }).click()
     await expect(panel.getByTestId('charts-loading')).toHaveCount(0)
     await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
+  })
+
+  test('a failed first load says so with the server text, not "no data", and loads again', async ({ page }) => {
+    let failing = true
+    await page.route(/\/api\/v1\/dashboard\/stats(\?|$)/, (route) => (failing ? route.fulfill({ status: 500, json: { message: 'Indisponibil' } }) : route.fallback()))
+    await openDashboard(page, 'client@demo.test')
+    const panel = page.getByTestId('charts')
+    await expect(panel.getByTestId('load-failed')).toHaveText(/Indisponibil/)
+    await expect(panel.getByTestId('charts-empty')).toHaveCount(0)
+    failing = false
+    await panel.getByTestId('load-retry').click()
+    await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
+    await expect(panel.getByTestId('load-failed')).toHaveCount(0)
   })
 
   test('the staff view never loads the chart library', async ({ page }) => {

@@ -122,15 +122,35 @@ test.describe('failures', () => {
     expect(await control.newsletterSent()).toEqual([])
   })
 
-  test('the picker takes the companies under "companies" too; a failed list load shows the empty state', async ({ page }) => {
+  test('the picker takes the companies under "companies" too; a failed list load says so and loads again', async ({ page }) => {
     await control.fail({ path: '/companies', method: 'GET', status: 200, body: { companies: [{ id: 3, name: 'Beta Logistic SRL', cui: 'RO34567890' }] }, times: 5 })
     await control.fail({ path: '/admin/newsletter', method: 'GET', status: 500 })
     await signIn(page, 'admin@demo.test')
     await page.goto('/newsletter')
-    await expect(page.getByTestId('lists-empty')).toHaveText('Nu există liste de newsletter.')
+    await expect(page.getByTestId('load-failed')).toHaveText(/Nu am putut încărca listele de newsletter\./)
+    await expect(page.getByTestId('lists-empty')).toHaveCount(0)
     await page.getByTestId('create-list').click()
     await expect(page.getByTestId('lists-empty')).toBeHidden()
     await expect(form(page).getByTestId('company-choice')).toHaveText(['Beta Logistic SRL(RO34567890)'])
+    await page.getByTestId('load-retry').click()
+    await expect(page.getByTestId('list-title')).toHaveText(['Clienți contabilitate', 'Transport'])
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
+  })
+
+  test('a failed load of the picker\'s companies says so, not "no companies", and loads them again', async ({ page }) => {
+    // The portal's own company list asks the same path; it keeps the companies of the sign-in meanwhile.
+    let failing = true
+    await page.route(/\/api\/v1\/companies(\?|$)/, (route) => (failing ? route.fulfill({ status: 500, json: {} }) : route.fallback()))
+    await signIn(page, 'admin@demo.test')
+    await page.goto('/newsletter')
+    await expect(page.getByTestId('list-card').first()).toBeVisible()
+    await page.getByTestId('create-list').click()
+    await expect(form(page).getByTestId('load-failed')).toHaveText(/Nu am putut încărca firmele\./)
+    await expect(form(page)).not.toContainText('Nu există firme.')
+    failing = false
+    await form(page).getByTestId('load-retry').click()
+    await expect(choice(page, 'Alfa Consult SRL')).toBeVisible()
+    await expect(form(page).getByTestId('load-failed')).toHaveCount(0)
   })
 })
 

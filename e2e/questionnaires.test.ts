@@ -156,14 +156,22 @@ test.describe('sending a template', () => {
     await expect(page.getByTestId('send-submit')).toHaveText('Trimite (1)')
   })
 
-  test('nothing sent yet: no sent heading; a failed load shows the empty card', async ({ page }) => {
+  test('nothing sent yet: no sent heading; a failed load of either list says so, not "no templates", and loads again', async ({ page }) => {
     await control.fail({ path: '/admin/questionnaires', method: 'GET', status: 200, body: { items: [] } })
     await openQuestionnaires(page, 'superadmin@demo.test')
     await expect(page.getByTestId('template-card')).toHaveCount(2)
     await expect(page.getByTestId('sent-list')).toHaveCount(0)
-    await control.fail({ path: '/admin/questionnaire-templates', method: 'GET', status: 500 })
-    await page.reload({ waitUntil: 'commit' })
-    await expect(page.getByTestId('no-templates')).toHaveText('Niciun șablon încă — creează primul.')
+    for (const path of ['/admin/questionnaire-templates', '/admin/questionnaires']) {
+      await control.fail({ path, method: 'GET', status: 500 })
+      await page.reload({ waitUntil: 'commit' })
+      await expect(page.getByTestId('load-failed'), path).toHaveText(/Nu am putut încărca chestionarele\./)
+      await expect(page.getByTestId('no-templates')).toHaveCount(0)
+      await expect(page.getByTestId('sent-list')).toHaveCount(0)
+      await page.getByTestId('load-retry').click()
+      await expect(page.getByTestId('template-card')).toHaveCount(2)
+      await expect(page.getByTestId('sent-list')).toBeVisible()
+      await expect(page.getByTestId('load-failed')).toHaveCount(0)
+    }
   })
 })
 
@@ -233,6 +241,16 @@ test.describe('a company and its questionnaires', () => {
       await expect(clientCard(page, 1).getByTestId('quest-status')).toHaveText('De completat')
     })
   }
+
+  test('a failed load of the list says so, not "nothing received", and loads again', async ({ page }) => {
+    await control.fail({ path: '/questionnaires', method: 'GET', status: 500 })
+    await openQuestionnaires(page, 'client@demo.test')
+    await expect(page.getByTestId('load-failed')).toHaveText(/Nu am putut încărca chestionarele\./)
+    await expect(page.getByTestId('quest-empty')).toHaveCount(0)
+    await page.getByTestId('load-retry').click()
+    await expect(clientCard(page, 1)).toBeVisible()
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
+  })
 
   test('a refused PDF says so and saves nothing', async ({ page }) => {
     await openQuestionnaires(page, 'client@demo.test')

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred } from '@/testing/deferred'
+import { expectFailureFlag } from '@/testing/failureFlag'
 import type { BalanceSheetUploadInput } from '@/wire/balanceSheets'
 
 const api = vi.hoisted(() => ({ $api: vi.fn() }))
@@ -134,6 +135,17 @@ describe('company changes and late answers', () => {
     running.resolve(summary('Noiembrie 2026'))
     await pending
     expect(store.periodSummary).toBeNull()
+  })
+})
+
+describe('failed summaries', () => {
+  type Store = ReturnType<typeof useBalanceSheetStore>
+  it.each<[string, (s: Store) => Promise<unknown>, (s: Store) => boolean]>([
+    ['latest summary', (s) => s.fetchLatestSummary(), (s) => s.latestFailed],
+    ['period summary', (s) => s.fetchPeriodSummary(2026, 11, undefined, 'monthly'), (s) => s.periodFailed],
+  ])('the %s: flagged when it fails, cleared by the next load, never by a late failure for the company left', async (_name, read, failed) => {
+    const { store, context } = setup()
+    await expectFailureFlag(api.$api, { load: () => read(store), failed: () => failed(store), answer: summary('Noiembrie 2026'), leaveCompany: () => (context.selectedCompanyId = 2) })
   })
 })
 

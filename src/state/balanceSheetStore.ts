@@ -24,6 +24,9 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
   const currentSheet = ref<BalanceSheetRecord | null>(null)
   const latestSummary = ref<BalanceSheetSummary | null>(null)
   const periodSummary = ref<BalanceSheetSummary | null>(null)
+  /** The last load of each summary failed: its figures are missing for want of an answer, not of a sheet. */
+  const latestFailed = ref(false)
+  const periodFailed = ref(false)
   const availablePeriods = ref<BalanceSheetPeriod[]>([])
   const availableYears = ref<number[]>([])
   const loading = ref(false)
@@ -34,6 +37,8 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
     currentSheet.value = null
     latestSummary.value = null
     periodSummary.value = null
+    latestFailed.value = false
+    periodFailed.value = false
     availablePeriods.value = []
     availableYears.value = []
     loading.value = false
@@ -50,27 +55,35 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
     periodGate.drop()
     latestSummary.value = null
     periodSummary.value = null
+    latestFailed.value = false
+    periodFailed.value = false
   }
 
   async function fetchLatestSummary(): Promise<void> {
     const ticket = latestGate.begin()
+    latestFailed.value = false
     try {
       const answer = await $api<SummaryAnswer>('/balance-sheets/latest', { params: { company_id: ticket.companyId } })
       if (ticket.current()) latestSummary.value = answer?.data ?? null
     } catch {
-      if (ticket.current()) latestSummary.value = null
+      if (!ticket.current()) return
+      latestSummary.value = null
+      latestFailed.value = true
     }
   }
 
   async function fetchPeriodSummary(...request: SummaryRequest): Promise<BalanceSheetSummary | null> {
     const ticket = periodGate.begin()
+    periodFailed.value = false
     try {
       const answer = await $api<SummaryAnswer>('/balance-sheets/summary', { params: summaryQuery(ticket.companyId, ...request) })
       if (!ticket.current()) return null
       periodSummary.value = answer?.data ?? null
       return periodSummary.value
     } catch {
-      if (ticket.current()) periodSummary.value = null
+      if (!ticket.current()) return null
+      periodSummary.value = null
+      periodFailed.value = true
       return null
     }
   }
@@ -143,6 +156,8 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
     currentSheet,
     latestSummary,
     periodSummary,
+    latestFailed,
+    periodFailed,
     availablePeriods,
     availableYears,
     loading,

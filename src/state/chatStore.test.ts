@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { chatMessage } from '@/testing/chatFixtures'
+import { expectFailureFlag } from '@/testing/failureFlag'
 
 const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedBlob: vi.fn() }))
 vi.mock('@/core/api', () => ({ ...api, ApiBaseUrl: () => 'http://api.test/v1' }))
@@ -92,6 +93,15 @@ describe('opening conversations', () => {
     const { chat } = setup()
     await chat.selectDepartment('juridic')
     expect([chat.selectedKey, chat.conversationId, chat.selectedDepartment]).toEqual([null, null, 'juridic'])
+  })
+
+  type Chat = ReturnType<typeof useChatState>
+  it.each<[string, (c: Chat) => Promise<void>, (c: Chat) => boolean]>([
+    ['targets', (c) => c.fetchTargets(), (c) => c.targetsFailed],
+    ['departments', (c) => c.fetchAvailableDepartments(), (c) => c.availableDepartmentsFailed],
+  ])('a failed list of %s is flagged, cleared by the next load, never by a late failure for the company left', async (_name, load, failed) => {
+    const { chat, context } = setup()
+    await expectFailureFlag(api.$api, { load: () => load(chat), failed: () => failed(chat), answer: [], leaveCompany: () => (context.selectedCompanyId = 2) })
   })
 
   it('opens the first target of the department, loads its page and pins, and marks it read', async () => {

@@ -108,6 +108,9 @@ export const useChatState = defineStore('chat', () => {
   const departments = ref<ChatDepartment[]>([])
   const availableDepartments = ref<ChatDepartment[]>([])
   const targets = ref<ChatTarget[]>([])
+  /** The last load of the thread lists failed: the switcher says so, not "no users". */
+  const targetsFailed = ref(false)
+  const availableDepartmentsFailed = ref(false)
   const selectedDepartment = ref<Department | string>('contabilitate')
   const selectedKey = ref<string | null>(null)
   const conversationId = ref<number | null>(null)
@@ -143,6 +146,8 @@ export const useChatState = defineStore('chat', () => {
     closeConversation()
     targets.value = []
     availableDepartments.value = []
+    targetsFailed.value = false
+    availableDepartmentsFailed.value = false
   })
   const openGate = scope.gate()
   const targetsGate = scope.gate()
@@ -155,6 +160,8 @@ export const useChatState = defineStore('chat', () => {
       closeConversation()
       targets.value = []
       availableDepartments.value = []
+      targetsFailed.value = false
+      availableDepartmentsFailed.value = false
       departments.value = []
       availableLabels.value = []
       typingPeers.value = []
@@ -179,6 +186,7 @@ export const useChatState = defineStore('chat', () => {
 
   async function fetchAvailableDepartments() {
     const ticket = departmentsGate.begin()
+    availableDepartmentsFailed.value = false
     if (ticket.companyId === null) {
       availableDepartments.value = []
       return
@@ -187,7 +195,9 @@ export const useChatState = defineStore('chat', () => {
       const list = listOf<ChatDepartment>(await $api('/chat/available-departments', { params: { company_id: ticket.companyId } }))
       if (ticket.current()) availableDepartments.value = list
     } catch {
-      if (ticket.current()) availableDepartments.value = []
+      if (!ticket.current()) return
+      availableDepartments.value = []
+      availableDepartmentsFailed.value = true
     }
   }
 
@@ -201,6 +211,7 @@ export const useChatState = defineStore('chat', () => {
 
   async function fetchTargets() {
     const ticket = targetsGate.begin()
+    targetsFailed.value = false
     if (ticket.companyId === null) {
       targets.value = []
       return
@@ -210,7 +221,9 @@ export const useChatState = defineStore('chat', () => {
       const list = listOf<ChatTarget>(await $api('/chat/conversations/targets', { params }))
       if (ticket.current()) targets.value = list
     } catch {
-      if (ticket.current()) targets.value = []
+      if (!ticket.current()) return
+      targets.value = []
+      targetsFailed.value = true
     }
   }
 
@@ -538,6 +551,8 @@ export const useChatState = defineStore('chat', () => {
     departments,
     availableDepartments,
     targets,
+    targetsFailed,
+    availableDepartmentsFailed,
     selectedDepartment,
     selectedKey,
     conversationId,

@@ -26,7 +26,11 @@ export function companyChoicesFrom(answer: CompanyChoicesAnswer | null | undefin
 export function useNewsletter(sendErrorText: string) {
   const lists = ref<NewsletterList[]>([])
   const loading = ref(true)
+  /** The last load of the lists failed: the page says so, not "no lists". */
+  const listsFailed = ref(false)
   const choices = ref<CompanyChoice[]>([])
+  /** The last load of the picker's companies failed: the picker says so, not "no companies". */
+  const choicesFailed = ref(false)
 
   const form = reactive({
     open: false,
@@ -54,21 +58,25 @@ export function useNewsletter(sendErrorText: string) {
 
   async function fetchNewsletterLists() {
     loading.value = true
+    listsFailed.value = false
     try {
       const answer = await $api<NewsletterListsAnswer>('/admin/newsletter')
       lists.value = Array.isArray(answer?.lists) ? answer.lists : []
     } catch {
       lists.value = []
+      listsFailed.value = true
     } finally {
       loading.value = false
     }
   }
 
   async function fetchCompanyChoices() {
+    choicesFailed.value = false
     try {
       choices.value = companyChoicesFrom(await $api<CompanyChoicesAnswer>('/companies'))
     } catch {
       choices.value = []
+      choicesFailed.value = true
     }
   }
 
@@ -169,7 +177,9 @@ export function useNewsletter(sendErrorText: string) {
   return {
     lists,
     loading,
+    listsFailed,
     choices,
+    choicesFailed,
     form,
     compose,
     fetchNewsletterLists,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { deferred } from '@/testing/deferred'
+import { expectFailureFlag } from '@/testing/failureFlag'
 
 const apiMock = vi.hoisted(() => vi.fn())
 const toastAdd = vi.hoisted(() => vi.fn())
@@ -76,6 +77,18 @@ describe('client uploads', () => {
     expect(client.uploadingIds.value).toEqual([])
   })
 
+  it('flags a failed load, but not one that failed for a company no longer selected', async () => {
+    const context = useCompanyContext()
+    context.selectedCompanyId = 1
+    const client = effectScope().run(() => useQuestionnaireClient())!
+    await expectFailureFlag(apiMock, {
+      load: () => client.fetchClientQuestionnaires(),
+      failed: () => client.failed.value,
+      answer: { items: [] },
+      leaveCompany: () => (context.selectedCompanyId = 2),
+    })
+  })
+
   it('asks nothing without a selected company', async () => {
     useCompanyContext().selectedCompanyId = null
     const client = effectScope().run(() => useQuestionnaireClient())!
@@ -98,6 +111,11 @@ describe('administrators\' loads', () => {
     apiMock.mockRejectedValueOnce(new Error('500'))
     await admin.fetchTemplatesAndSent()
     expect([admin.templates.value, admin.placeholders.value, admin.sent.value.map((s) => s.id), admin.loading.value]).toEqual([[], ['cui'], [9], false])
+    expect(admin.failed.value).toBe(true)
+    apiMock.mockResolvedValueOnce({ templates: [], placeholders: [] })
+    apiMock.mockResolvedValueOnce({ items: [] })
+    await admin.fetchTemplatesAndSent()
+    expect(admin.failed.value).toBe(false)
   })
 
   it('shows the latest of overlapping reloads', async () => {

@@ -65,6 +65,8 @@ export function useQuestionnaireClient() {
   const notify = useQuestToast()
   const items = ref<QuestionnaireRecord[]>([])
   const loading = ref(false)
+  /** The last load of the list failed: the view says so, not "nothing received". */
+  const failed = ref(false)
   /** The questionnaire whose upload button was pressed last, until its file is chosen. */
   const uploadTarget = ref<QuestionnaireRecord | null>(null)
   /** Every questionnaire whose upload runs: each card is busy for its own upload only. */
@@ -73,11 +75,13 @@ export function useQuestionnaireClient() {
   const scope = useCompanyScope(() => {
     items.value = []
     loading.value = false
+    failed.value = false
   })
   const listGate = scope.gate()
 
   async function fetchClientQuestionnaires() {
     const ticket = listGate.begin()
+    failed.value = false
     if (ticket.companyId === null) {
       items.value = []
       loading.value = false
@@ -85,15 +89,18 @@ export function useQuestionnaireClient() {
     }
     loading.value = true
     let list: QuestionnaireRecord[]
+    let listFailed = false
     try {
       const answer = await $api<QuestionnaireListAnswer>('/questionnaires', { params: { company_id: ticket.companyId } })
       list = Array.isArray(answer?.items) ? answer.items : []
     } catch {
       list = []
+      listFailed = true
     }
     // An answer for a company no longer selected, or overtaken by a newer load, is dropped.
     if (!ticket.current()) return
     items.value = list
+    failed.value = listFailed
     loading.value = false
   }
 
@@ -136,7 +143,7 @@ export function useQuestionnaireClient() {
     }
   }
 
-  return { items, loading, uploadTarget, uploadingIds, fetchClientQuestionnaires, downloadQuestionnairePdf, pickSignedDocument, uploadSignedDocument }
+  return { items, loading, failed, uploadTarget, uploadingIds, fetchClientQuestionnaires, downloadQuestionnairePdf, pickSignedDocument, uploadSignedDocument }
 }
 
 /** The administrators' view: templates, their editor, sending, and what was sent. */
@@ -146,6 +153,8 @@ export function useQuestionnaireAdmin() {
   const placeholders = ref<string[]>([])
   const sent = ref<QuestionnaireRecord[]>([])
   const loading = ref(false)
+  /** The last load of the templates or of the sent list failed: the view says so, not "no templates". */
+  const failed = ref(false)
   // One delete at a time: a quick second pair of clicks does not ask the server twice.
   const deleting = ref(false)
   const editor = reactive({ open: false, saving: false, form: { id: 0, title: '', body: '' } })
@@ -163,6 +172,7 @@ export function useQuestionnaireAdmin() {
     const generation = ++loadGeneration
     const current = () => generation === loadGeneration
     loading.value = true
+    failed.value = false
     try {
       const answer = await $api<QuestionnaireTemplatesAnswer>('/admin/questionnaire-templates')
       if (!current()) return
@@ -172,7 +182,10 @@ export function useQuestionnaireAdmin() {
       if (!current()) return
       sent.value = Array.isArray(list?.items) ? list.items : []
     } catch {
-      if (current()) templates.value = []
+      if (current()) {
+        templates.value = []
+        failed.value = true
+      }
     } finally {
       if (current()) loading.value = false
     }
@@ -251,6 +264,7 @@ export function useQuestionnaireAdmin() {
     placeholders,
     sent,
     loading,
+    failed,
     editor,
     sendDialog,
     fetchTemplatesAndSent,

@@ -7,7 +7,7 @@ import { currentPeriod, defaultPeriod, reportingFrequency, summaryRequest, yearC
  * The dashboard's period choice and the balance-sheet loads that follow it: the initial load
  * (summaries dropped, latest summary and periods fetched, the picker moved to the most recent
  * period) at the start and at every company change, and a period load whenever the year, month
- * or quarter change. Nothing loads while `active` is false: the staff view shows no balance sheet.
+ * or quarter change; `reload` runs the initial load again. Nothing loads while `active` is false: the staff view shows no balance sheet.
  */
 export function useDashboardPeriod(active: () => boolean) {
   const store = useBalanceSheetStore()
@@ -19,6 +19,8 @@ export function useDashboardPeriod(active: () => boolean) {
 
   const frequency = computed(() => reportingFrequency(companyContext.selectedCompany))
   const shownSummary = computed(() => store.periodSummary ?? store.latestSummary ?? null)
+  // No summary to show because a load failed, not because the company has no balance sheet.
+  const summaryFailed = computed(() => shownSummary.value === null && (store.latestFailed || store.periodFailed))
   const years = computed(() => yearChoices(store.availableYears))
 
   async function initialLoad() {
@@ -46,5 +48,5 @@ export function useDashboardPeriod(active: () => boolean) {
   watch(() => companyContext.selectedCompany?.id, loadWhenActive)
   onMounted(loadWhenActive)
 
-  return { year, month, quarter, frequency, shownSummary, years }
+  return { year, month, quarter, frequency, shownSummary, summaryFailed, years, reload: initialLoad }
 }
