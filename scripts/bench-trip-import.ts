@@ -7,7 +7,7 @@ import { manyTrips } from '../src/testing/tripFiles'
 import type { BenchResult } from './bench'
 
 const ROWS = 10_000
-const SAMPLES = 11
+const SAMPLES = 31
 const template = { name: 'Facturi', columns: { date: 'data cursei', start_location: 'loc de preluare', end_location: 'destinație', total_km: 'km', duration: 'durată', earnings: 'preț cursă' } }
 
 function median(times: number[]): number {
@@ -46,7 +46,7 @@ async function tripImport(kind: 'csv' | 'xlsx'): Promise<BenchResult> {
     return body
   }
   // Warm-ups, so neither pays for the first compilation.
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 5; i++) {
     libraryRead()
     await ours()
   }
