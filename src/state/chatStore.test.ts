@@ -119,6 +119,21 @@ describe('opening conversations', () => {
     expect(api.$api).toHaveBeenCalledWith('/chat/mark-read', { method: 'POST', body: { conversation_id: 5 } })
   })
 
+  it('another thread, or a department, shows nothing of the thread before: no pins, no reply', async () => {
+    serve({
+      '/chat/conversations/targets': () => [{ id: 106, name: 'I' }],
+      'POST /chat/conversations/resolve': () => new Promise(() => undefined),
+    })
+    const { chat } = setup()
+    const pinned = chatMessage(1, { pinned_at: 'x' })
+    for (const leave of [() => chat.selectDepartment('juridic'), () => chat.openColleague({ id: 107, name: 'C', is_admin: false, department: 'contabilitate', role_label: '' })]) {
+      chat.pinnedMessages = [pinned]
+      chat.replyTo = pinned
+      void leave()
+      await vi.waitFor(() => expect([chat.pinnedMessages, chat.replyTo]).toEqual([[], null]))
+    }
+  })
+
   it('openFirmThread does nothing for a user record whose id is not a number', async () => {
     const { chat } = setup({ user: { id: 'x', auth_type: 'user', role: 'contabil' } })
     await chat.openFirmThread()

@@ -231,8 +231,11 @@ export const useChatState = defineStore('chat', () => {
     const companyId = scope.companyId()
     if (companyId === null) return
     selectedKey.value = key
+    // Nothing of the thread before stays on screen: its messages, pins and the reply being written.
     messages.value = []
     hasMore.value = false
+    replyTo.value = null
+    pinnedMessages.value = []
     loadFailed.value = false
     const ticket = openGate.begin()
     let resolution: ConversationResolution
@@ -260,9 +263,7 @@ export const useChatState = defineStore('chat', () => {
   async function selectDepartment(key: Department | string) {
     selectedDepartment.value = key
     openGate.drop()
-    conversationId.value = null
-    selectedKey.value = null
-    messages.value = []
+    closeConversation()
     await fetchTargets()
     const first = targets.value[0]
     if (first && selectedDepartment.value === key) await openConversation('firm_staff', first.id, `staff:${first.id}`)
