@@ -4,6 +4,7 @@ import en from './en.json'
 import fr from './fr.json'
 import ua from './ua.json'
 import { i18n, loadCatalogue, loadRomanianTexts } from '@/core/i18n'
+import { KEYS_OUTSIDE_CATALOGUES } from './outsideKeys'
 
 beforeAll(() => Promise.all([loadRomanianTexts(), ...['en', 'fr', 'ua'].map(loadCatalogue)]))
 
@@ -45,18 +46,18 @@ const catalogues = { ro, en, fr, ua } as unknown as Record<string, Tree>
 
 describe('catalogue tree', () => {
   const sections: Array<[string, number]> = [
-    ['app', 1], ['nav', 16], ['analysis', 79], ['accountants', 15], ['common', 10], ['auth', 9], ['roles', 8],
-    ['dashboard', 24], ['hr', 54], ['accounting_cards', 12], ['chat', 41], ['departments', 4], ['company', 2],
-    ['company_settings', 22], ['documents', 34], ['exports', 29], ['labels', 8], ['admin_users', 5],
-    ['newsletter', 22], ['invoices', 72], ['efactura', 24], ['activity', 13], ['settings', 7],
-    ['trip_sheets', 76], ['notifications', 2], ['onboarding', 12],
+    ['app', 1], ['nav', 16], ['analysis', 82], ['accountants', 16], ['common', 23], ['auth', 9], ['roles', 8],
+    ['dashboard', 25], ['hr', 56], ['accounting_cards', 12], ['chat', 47], ['departments', 4], ['company', 2],
+    ['company_settings', 22], ['documents', 39], ['exports', 29], ['labels', 9], ['admin_users', 6],
+    ['newsletter', 24], ['invoices', 76], ['efactura', 25], ['activity', 14], ['settings', 7],
+    ['trip_sheets', 78], ['notifications', 2], ['onboarding', 12],
   ]
 
   it('holds the Romanian sections in order with their key counts', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(601)
+    expect(flatten(tree)).toHaveLength(644)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {
@@ -190,5 +191,69 @@ describe('texts fixed in every locale', () => {
     const text = i18n.global.t('auth.email_or_cui_placeholder', {}, { locale })
     expect(text).toMatch(address)
     expect(text.replace(address, ' ')).toBe(tail)
+  })
+})
+
+describe('every key the screens use', () => {
+  // The sections that `text(name, default)` helpers put before their names: the values passed as
+  // `section` to the shared department-documents components.
+  const sectionsPassed = (source: string) => [...source.matchAll(/\bsection(?::\s*|=)["']([a-z_]+)["']/g)].map((m) => m[1]!)
+  const KEY = String.raw`[a-z0-9_]+(?:\.[a-z0-9_]+)+`
+  const PATTERNS = [
+    // t('key', ...), $t(...), te(...), tm(...); a key built at run time (a template literal) is not read.
+    new RegExp(String.raw`(?<![\w.$])\$?(?:t|te|tm)\(\s*(['"\`])(${KEY})\1`, 'g'),
+    // <i18n-t keypath="key">
+    new RegExp(String.raw`\bkeypath=(["'])(${KEY})\1`, 'g'),
+    // Tables of choices whose entries carry their key: { key: 'invoices.send_posta', label: 'Poștă' }.
+    new RegExp(String.raw`\b(?:\w*[kK]ey|label|title|description|hint)\s*:\s*(['"])(${KEY})\1`, 'g'),
+  ]
+  const HELPER = /\btext\(\s*(['"])([a-z0-9_]+)\1/g
+
+  /** The keys a source file names, with the sections its section helper may put before a name. */
+  function keysIn(source: string, helperSections: string[]): string[] {
+    const keys = PATTERNS.flatMap((pattern) => [...source.matchAll(pattern)].map((m) => m[2]!))
+    const helped = /\$\{(?:props|setup)\.section\}\.\$\{key\}/.test(source)
+      ? [...source.matchAll(HELPER)].flatMap((m) => helperSections.map((section) => `${section}.${m[2]}`))
+      : []
+    return [...keys, ...helped]
+  }
+
+  it.each<[string, string[]]>([
+    [`{{ t('documents.upload') }} {{ $t("chat.send", 'Trimite') }}`, ['documents.upload', 'chat.send']],
+    [`te('a.b', locale) || tm('c.d')`, ['a.b', 'c.d']],
+    ["t(`hr.tab_${tab}`, label) t(`common.retry`)", ['common.retry']],
+    [`<i18n-t keypath="auth.login" tag="p" />`, ['auth.login']],
+    [`{ value: 'posta', key: 'invoices.send_posta', label: 'Poștă' }, { labelKey: 'x.y', label: 'common.save' }`, ['invoices.send_posta', 'x.y', 'common.save']],
+    [`format(t('n', 'x')); item.t('no.key'); const at = 'a.b'`, []],
+    ["const text = (key: string, fallback: string) => t(`${props.section}.${key}`, fallback); text('docs_size', 'Mărime')", ['hr.docs_size', 'acc.docs_size']],
+  ])('reads the keys of %s', (source, keys) => {
+    expect(keysIn(source, ['hr', 'acc']).sort()).toEqual(keys.sort())
+  })
+
+  const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts', '!/src/testing/**'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+  const helperSections = [...new Set(Object.values(sources).flatMap(sectionsPassed))]
+  const used = new Map<string, string>()
+  for (const [file, source] of Object.entries(sources)) for (const key of keysIn(source, helperSections)) if (!used.has(key)) used.set(key, file)
+  const held = Object.fromEntries(Object.entries(catalogues).map(([locale, tree]) => [locale, new Set(flatten(tree).map(([key]) => key))]))
+  const outside = new Set(Object.entries(KEYS_OUTSIDE_CATALOGUES).flatMap(([section, names]) => names.map((name) => `${section}.${name}`)))
+
+  it('finds the screens and their keys', () => {
+    expect(Object.keys(sources).length).toBeGreaterThan(100)
+    expect(used.size).toBeGreaterThan(600)
+  })
+
+  it('are in all four catalogues, unless kept outside them on purpose', () => {
+    const missing = [...used]
+      .filter(([key]) => !outside.has(key))
+      .flatMap(([key, file]) => Object.keys(held).filter((locale) => !held[locale]!.has(key)).map((locale) => `${locale} lacks ${key} (${file})`))
+    expect(missing).toEqual([])
+  })
+
+  it('kept outside the catalogues are in none of them', () => {
+    expect([...outside].filter((key) => held.ro!.has(key))).toEqual([])
   })
 })

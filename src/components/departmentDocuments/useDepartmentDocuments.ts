@@ -153,7 +153,7 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
         toast.error(
           [
             `${recordName({ original_name: outcome.failed.file.name })}: ${reason}`,
-            ...(notSent ? [t(`${setup.section}.docs_not_sent`, { names: notSent }, 'Netrimise: {names}')] : []),
+            ...(notSent ? [t('common.files_not_sent', { names: notSent }, 'Netrimise: {names}')] : []),
           ].join(' '),
         )
       }
