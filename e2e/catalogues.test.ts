@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { heldText } from './support/catalogues'
 import { test, expect, signIn } from './support/fixtures'
+import { openAt } from './support/openAt'
 
 const sideNav = (page: Page) => page.getByTestId('side-nav')
 
@@ -124,4 +125,76 @@ test('it@demo.test, whose language is English, reads English from the first scre
   await page.reload()
   await expect(sideNav(page).getByRole('link').first()).toHaveText('Home')
   expect(await romanianSeen()).toEqual([])
+})
+
+test.describe("the phone's steps outside the layout", () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  for (const [code, department] of [['ro', 'Contabilitate'], ['en', 'Accounting']] as const) {
+    test(`"${code}": the messages step names the attachments' department`, async ({ page }) => {
+      await signInWithLocale(page, 'RO12345678', code)
+      await expect(page).toHaveURL(/\/mobile\/messages$/)
+      const chips = page.getByTestId('chat-dept-chip')
+      await expect(chips.first()).toBeVisible()
+      expect(await chips.allTextContents()).toEqual(Array((await chips.count())).fill(department))
+    })
+  }
+})
+
+test.describe("a language whose texts do not arrive", () => {
+  const english = (page: Page) => page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'English' })
+  const notice = (page: Page) => page.getByText('Textele limbii alese nu s-au putut încărca; interfața rămâne în română.', { exact: true })
+  const EN_CHUNK = /\/assets\/en-[^/]*\.js$/
+
+  async function centreHit(page: Page, selector: ReturnType<Page['locator']>) {
+    const box = (await selector.boundingBox())!
+    return selector.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2])
+  }
+
+  test('is said in Romanian, and "Reîncearcă" brings them once the request goes through', async ({ page }) => {
+    await openAt(page, 'client@demo.test', '/settings?tab=personalization')
+    await page.route(EN_CHUNK, (route) => route.abort())
+    await english(page).click()
+    await expect(notice(page)).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Qel Orbisa' })).toBeVisible()
+
+    await page.unroute(EN_CHUNK)
+    const retry = page.getByRole('button', { name: 'Reîncearcă' })
+    // Polled: the toast slides in before it settles.
+    await expect.poll(() => centreHit(page, retry)).toBe(true)
+    await retry.click()
+    await expect(page.getByRole('heading', { name: 'Qel Accounting' })).toBeVisible()
+    await expect(notice(page)).toHaveCount(0)
+  })
+
+  test('are fetched again when the network comes back, and when the language is chosen again', async ({ page, context }) => {
+    await openAt(page, 'client@demo.test', '/settings?tab=personalization')
+    await context.setOffline(true)
+    await english(page).click()
+    await expect(notice(page)).toBeVisible()
+    await context.setOffline(false)
+    await expect(page.getByRole('heading', { name: 'Qel Accounting' })).toBeVisible()
+    await expect(notice(page)).toHaveCount(0)
+
+    // Chosen again after a failure: Romanian first, then English with its request let through.
+    await page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'Română' }).click()
+    await page.route(/\/assets\/fr-[^/]*\.js$/, (route) => route.abort(), { times: 1 })
+    const french = page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'Français' })
+    await french.click()
+    await expect(notice(page)).toBeVisible()
+    await french.click()
+    await expect(page.getByRole('heading', { name: 'Qel Comptabilité' })).toBeVisible()
+    await expect(notice(page)).toHaveCount(0)
+  })
+
+  test('at the start is said on the login screen too', async ({ page }) => {
+    await page.goto('/login')
+    await page.evaluate(() => localStorage.setItem('qel-app-locale', 'en'))
+    await page.route(EN_CHUNK, (route) => route.abort(), { times: 1 })
+    await page.reload()
+    await expect(notice(page)).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Autentificare' })).toBeVisible()
+    await page.getByRole('button', { name: 'Reîncearcă' }).click()
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
+  })
 })

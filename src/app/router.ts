@@ -47,6 +47,12 @@ const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: { render: () => null }, meta: { layout: false } },
 ]
 
+/**
+ * Only the sign-in screen makes do with the texts that travel with the application; every other
+ * screen, inside the layout or not (the phone's steps), shows the full catalogue.
+ */
+const needsScreenTexts = (to: { name?: unknown }) => to.name !== 'login'
+
 /** The layout's code; loaded with the first screen drawn inside it. */
 export const loadDefaultLayout = () => import('@/layouts/DefaultLayout.vue')
 
@@ -62,19 +68,16 @@ export function preloadFirstScreen(router: Router, path: string): void {
       if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined)
     }
   }
-  if (target.meta.layout !== false) {
-    void loadDefaultLayout().catch(() => undefined)
-    void loadRomanianTexts()
-  }
+  if (target.meta.layout !== false) void loadDefaultLayout().catch(() => undefined)
+  if (needsScreenTexts(target)) void loadRomanianTexts()
 }
 
 export function createAppRouter() {
   const router = createRouter({ history: createWebHistory(), routes })
   router.beforeEach(authRouteGuard)
   router.beforeEach(mobileRouteGuard)
-  // The screens inside the layout show their texts, in the user's language, from the start; the
-  // sign-in screen has its own.
-  router.beforeResolve((to) => (to.meta.layout === false ? true : loadScreenTexts().then(() => true)))
+  // The screens behind the sign-in show their texts, in the user's language, from the start.
+  router.beforeResolve((to) => (needsScreenTexts(to) ? loadScreenTexts().then(() => true) : true))
   router.onError((failure, to) => showFailure(failure, to.fullPath))
   return router
 }

@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { ref, watch } from 'vue'
 import { createI18n } from 'vue-i18n'
 import roSignIn from '@/catalogues/ro.sign-in.json'
 import { messageCompiler } from './messageCompiler'
@@ -33,6 +33,12 @@ export const i18n = createI18n({
 
 const loading = new Map<string, Promise<void>>()
 
+/**
+ * The locale whose catalogue failed to arrive while it was the chosen one, as a fresh record per
+ * failure (so a retry that fails again is heard); null once the chosen locale's texts are in.
+ */
+export const catalogueFailure = ref<{ code: string } | null>(null)
+
 let romanianRest: Promise<void> | undefined
 
 /**
@@ -50,7 +56,8 @@ export function loadRomanianTexts(): Promise<void> {
 
 /**
  * Loads a locale's catalogue once; a code without one (or a catalogue that fails to load) leaves
- * the Romanian texts and the defaults written at the calls in place.
+ * the Romanian texts and the defaults written at the calls in place. A failure for the chosen
+ * locale is reported through `catalogueFailure`; the next call for that locale tries again.
  */
 export function loadCatalogue(code: string): Promise<void> {
   const load = otherCatalogues[`../catalogues/${code}.json`]
@@ -58,9 +65,13 @@ export function loadCatalogue(code: string): Promise<void> {
   let pending = loading.get(code)
   if (!pending) {
     pending = load()
-      .then((messages) => i18n.global.setLocaleMessage(code, messages as never))
+      .then((messages) => {
+        i18n.global.setLocaleMessage(code, messages as never)
+        if (catalogueFailure.value?.code === code) catalogueFailure.value = null
+      })
       .catch(() => {
         loading.delete(code)
+        if (i18n.global.locale.value === code) catalogueFailure.value = { code }
       })
     loading.set(code, pending)
   }
@@ -72,8 +83,12 @@ export function loadScreenTexts(): Promise<void> {
   return Promise.all([loadRomanianTexts(), loadCatalogue(i18n.global.locale.value)]).then(() => undefined)
 }
 
-// Whoever changes the locale, its texts follow as soon as they have arrived.
-watch(i18n.global.locale, (code) => void loadCatalogue(code))
+// Whoever changes the locale, its texts follow as soon as they have arrived. Going back to a
+// locale whose texts are in (Romanian among them) leaves nothing to report.
+watch(i18n.global.locale, (code) => {
+  if (catalogueFailure.value && catalogueFailure.value.code !== code) catalogueFailure.value = null
+  void loadCatalogue(code)
+})
 
 /** "ua" is this portal's code for Ukrainian; the platform's formatting knows it as "uk". */
 export function formattingLocale(code: string): string {

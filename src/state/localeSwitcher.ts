@@ -1,6 +1,7 @@
-import { computed } from 'vue'
-import { useLocalStorage } from '@vueuse/core'
-import { i18n, loadCatalogue, LOCALES } from '@/core/i18n'
+import { computed, watch } from 'vue'
+import { useEventListener, useLocalStorage } from '@vueuse/core'
+import { catalogueFailure, i18n, loadCatalogue, LOCALES } from '@/core/i18n'
+import { ToastHelper } from '@/core/toast'
 import { useAuthSession } from './authSession'
 
 export const LOCALE_STORAGE_KEY = 'qel-app-locale'
@@ -26,7 +27,41 @@ export function localeEntry(code: string): LocaleEntry {
   }
 }
 
+const CATALOGUE_NOTICE = 'catalogue-failed'
+let noticeBound = false
+
+/**
+ * A language whose texts did not arrive would leave the interface in Romanian without a word: say
+ * so (in the texts there are, the sign-in's Romanian ones) with a way to try again, and try again
+ * by itself once the network is back. Bound once, by the first caller (the root component).
+ */
+function bindCatalogueNotice() {
+  if (noticeBound) return
+  noticeBound = true
+  const { toast } = ToastHelper()
+  const { t } = i18n.global
+  const retry = () => {
+    if (catalogueFailure.value) void loadCatalogue(catalogueFailure.value.code)
+  }
+  watch(catalogueFailure, (failure) => {
+    if (!failure) {
+      toast.remove(CATALOGUE_NOTICE)
+      return
+    }
+    toast.add({
+      id: CATALOGUE_NOTICE,
+      description: t('common.catalogue_failed', 'Textele limbii alese nu s-au putut încărca; interfața rămâne în română.'),
+      color: 'error',
+      icon: 'i-lucide-languages',
+      duration: 0,
+      actions: [{ label: t('common.retry', 'Reîncearcă'), color: 'neutral', variant: 'outline', onClick: retry }],
+    })
+  })
+  useEventListener(window, 'online', retry)
+}
+
 export function useLocaleSwitcher() {
+  bindCatalogueNotice()
   const auth = useAuthSession()
   const composer = i18n.global
   // The code last chosen on this device; a storage the browser refuses keeps the choice for this run only.
