@@ -101,7 +101,7 @@ const DARK = () => localStorage.setItem('vueuse-color-scheme', 'dark')
 // Each screen in the state that shows its headings, tables, cards and filters: who opens it, where,
 // and what shows it is drawn.
 const SCREENS: Array<[area: string, who: string, path: string, ready: (page: Page) => Promise<void>]> = [
-  ['dashboard', 'client@demo.test', '/', (p) => expect(p.getByRole('heading').first()).toBeVisible()],
+  ['dashboard', 'client@demo.test', '/', heading],
   ['documents', 'client@demo.test', '/documents', (p) => expect(p.getByTestId('filter-label')).toBeVisible()],
   ['accounting reports', 'client@demo.test', '/accounting?tab=reports', (p) => expect(p.locator('main button').nth(3)).toBeVisible()],
   ['anaf', 'client@demo.test', '/anaf', (p) => expect(p.locator('main tbody tr').nth(1)).toBeVisible()],
@@ -110,10 +110,14 @@ const SCREENS: Array<[area: string, who: string, path: string, ready: (page: Pag
   ['route-sheets', 'client@demo.test', '/route-sheets', (p) => expect(p.locator('main table').first()).toBeVisible()],
   ['chat', 'client@demo.test', '/chat', (p) => expect(p.getByTestId('chat-row').first()).toBeVisible()],
   ['settings', 'client@demo.test', '/settings?tab=personalization', (p) => expect(p.getByTestId('settings-themes')).toBeVisible()],
-  ['activity', 'admin@demo.test', '/activity', (p) => expect(p.locator('main').getByRole('heading').first()).toBeVisible()],
-  ['questionnaires', 'admin@demo.test', '/questionnaires', (p) => expect(p.locator('main').getByRole('heading').first()).toBeVisible()],
+  ['activity', 'admin@demo.test', '/activity', heading],
+  ['questionnaires', 'admin@demo.test', '/questionnaires', heading],
   ['company settings', 'client@demo.test', '/company-settings', (p) => expect(p.locator('main input').first()).toBeVisible()],
   ['accounting statements', 'client@demo.test', '/accounting?tab=situations', (p) => expect(p.getByTestId('report-catalogue')).toBeVisible()],
+  ['an accounting statement', 'client@demo.test', '/accounting?tab=situations', async (p) => {
+    await p.locator('[data-report="balanta"]').click()
+    await expect(p.locator('main tbody tr').nth(1)).toBeVisible()
+  }],
   ['exports', 'client@demo.test', '/exports', (p) => expect(p.locator('main select').first()).toBeVisible()],
   ['newsletter', 'admin@demo.test', '/newsletter', heading],
   ['user administration', 'admin@demo.test', '/admin-users', (p) => expect(p.getByTestId('users-role')).toBeVisible()],
