@@ -143,7 +143,11 @@ test.describe("the phone's steps outside the layout", () => {
 
 test.describe("a language whose texts do not arrive", () => {
   const english = (page: Page) => page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'English' })
-  const notice = (page: Page) => page.getByText('Textele limbii alese nu s-au putut încărca; interfața rămâne în română.', { exact: true })
+  // Said in the language chosen, whose catalogue is the one missing.
+  const notice = (page: Page, code = 'en') => {
+    const text = code === 'en' ? "The chosen language's texts could not be loaded; the interface stays in Romanian." : heldText(code, 'common.catalogue_failed')
+    return page.getByText(text, { exact: true })
+  }
   const EN_CHUNK = /\/assets\/en-[^/]*\.js$/
 
   async function centreHit(page: Page, selector: ReturnType<Page['locator']>) {
@@ -151,7 +155,7 @@ test.describe("a language whose texts do not arrive", () => {
     return selector.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2])
   }
 
-  test('is said in Romanian, and "Reîncearcă" brings them once the request goes through', async ({ page }) => {
+  test('is said in that language over the Romanian screen, and "Retry" brings them once the request goes through', async ({ page }) => {
     await openAt(page, 'client@demo.test', '/settings?tab=personalization')
     await page.route(EN_CHUNK, (route) => route.abort())
     await english(page).click()
@@ -159,7 +163,7 @@ test.describe("a language whose texts do not arrive", () => {
     await expect(page.getByRole('heading', { name: 'Qel Orbisa' })).toBeVisible()
 
     await page.unroute(EN_CHUNK)
-    const retry = page.getByRole('button', { name: 'Reîncearcă' })
+    const retry = page.getByRole('button', { name: 'Retry', exact: true })
     // Polled: the toast slides in before it settles.
     await expect.poll(() => centreHit(page, retry)).toBe(true)
     await retry.click()
@@ -176,15 +180,15 @@ test.describe("a language whose texts do not arrive", () => {
     await expect(page.getByRole('heading', { name: 'Qel Accounting' })).toBeVisible()
     await expect(notice(page)).toHaveCount(0)
 
-    // Chosen again after a failure: Romanian first, then English with its request let through.
+    // Chosen again after a failure: Romanian first, then French with its request let through.
     await page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'Română' }).click()
     await page.route(/\/assets\/fr-[^/]*\.js$/, (route) => route.abort(), { times: 1 })
     const french = page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'Français' })
     await french.click()
-    await expect(notice(page)).toBeVisible()
+    await expect(notice(page, 'fr')).toBeVisible()
     await french.click()
     await expect(page.getByRole('heading', { name: 'Qel Comptabilité' })).toBeVisible()
-    await expect(notice(page)).toHaveCount(0)
+    await expect(notice(page, 'fr')).toHaveCount(0)
   })
 
   test('at the start is said on the login screen too', async ({ page }) => {
@@ -194,7 +198,7 @@ test.describe("a language whose texts do not arrive", () => {
     await page.reload()
     await expect(notice(page)).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Autentificare' })).toBeVisible()
-    await page.getByRole('button', { name: 'Reîncearcă' }).click()
+    await page.getByRole('button', { name: 'Retry', exact: true }).click()
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
   })
 })

@@ -7,3 +7,7 @@ declare module '*/ro.rest.json' {
   const messages: Record<string, unknown>
   export default messages
 }
+declare module '*/notices.json' {
+  const messages: Record<string, Record<string, unknown>>
+  export default messages
+}

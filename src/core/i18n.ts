@@ -1,13 +1,15 @@
 import { ref, watch } from 'vue'
 import { createI18n } from 'vue-i18n'
 import roSignIn from '@/catalogues/ro.sign-in.json'
+import arrivalNotices from '@/catalogues/notices.json'
 import { messageCompiler } from './messageCompiler'
 
 type Catalogue = Record<string, unknown>
 
 // Romanian is the fallback of every text: the sections of the sign-in screen travel with the
 // application, the rest loads with the first screen behind the sign-in. The other catalogues load
-// when their locale is chosen.
+// when their locale is chosen; the texts that say one did not arrive, and its retry, travel with the
+// application in every locale, so that they are read in the language chosen.
 const otherCatalogues = import.meta.glob<Catalogue>(['../catalogues/*.json', '!../catalogues/ro.json'], { import: 'default' })
 
 /** The interface locales in the order they are offered, with their display names. */
@@ -23,7 +25,7 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: 'ro',
   fallbackLocale: 'ro',
-  messages: { ro: roSignIn } as unknown as Record<string, Record<string, string>>,
+  messages: { ...arrivalNotices, ro: roSignIn } as unknown as Record<string, Record<string, string>>,
   messageCompiler,
   missingWarn: false,
   fallbackWarn: false,

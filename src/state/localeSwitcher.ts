@@ -32,8 +32,8 @@ let noticeBound = false
 
 /**
  * A language whose texts did not arrive would leave the interface in Romanian without a word: say
- * so (in the texts there are, the sign-in's Romanian ones) with a way to try again, and try again
- * by itself once the network is back. Bound once, by the first caller (the root component).
+ * so, in the language chosen (its notice travels with the application), with a way to try again,
+ * and try again by itself once the network is back. Bound once, by the first caller (the root component).
  */
 function bindCatalogueNotice() {
   if (noticeBound) return
