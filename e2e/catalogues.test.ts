@@ -155,21 +155,24 @@ test.describe("a language whose texts do not arrive", () => {
     return selector.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2])
   }
 
-  test('is said in that language over the Romanian screen, and "Retry" brings them once the request goes through', async ({ page }) => {
-    await openAt(page, 'client@demo.test', '/settings?tab=personalization')
-    await page.route(EN_CHUNK, (route) => route.abort())
-    await english(page).click()
-    await expect(notice(page)).toBeVisible()
-    await expect(page.getByRole('heading', { name: 'Qel Orbisa' })).toBeVisible()
+  for (const width of [1440, 390]) {
+    test(`at ${width} px: is said in that language over the Romanian screen, and "Retry" brings them once the request goes through`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 })
+      await openAt(page, 'client@demo.test', '/settings?tab=personalization')
+      await page.route(EN_CHUNK, (route) => route.abort())
+      await english(page).click()
+      await expect(notice(page)).toBeVisible()
+      await expect(page.getByRole('heading', { name: 'Qel Orbisa' })).toBeVisible()
 
-    await page.unroute(EN_CHUNK)
-    const retry = page.getByRole('button', { name: 'Retry', exact: true })
-    // Polled: the toast slides in before it settles.
-    await expect.poll(() => centreHit(page, retry)).toBe(true)
-    await retry.click()
-    await expect(page.getByRole('heading', { name: 'Qel Accounting' })).toBeVisible()
-    await expect(notice(page)).toHaveCount(0)
-  })
+      await page.unroute(EN_CHUNK)
+      const retry = page.getByRole('button', { name: 'Retry', exact: true })
+      // Polled: the toast slides in before it settles.
+      await expect.poll(() => centreHit(page, retry)).toBe(true)
+      await retry.click()
+      await expect(page.getByRole('heading', { name: 'Qel Accounting' })).toBeVisible()
+      await expect(notice(page)).toHaveCount(0)
+    })
+  }
 
   test('are fetched again when the network comes back, and when the language is chosen again', async ({ page, context }) => {
     await openAt(page, 'client@demo.test', '/settings?tab=personalization')
