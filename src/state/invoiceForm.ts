@@ -6,7 +6,6 @@ import {
   majorFromMinor,
   minorFromMajor,
   netFromGross,
-  roundNearest,
   type InvoiceFigures,
   type LineFigures,
   type MoneyLine,
@@ -247,8 +246,8 @@ export function lineWithArticle(line: InvoiceFormLine, articles: readonly Invoic
 
 /** An article's default price as saved: 0 or anything not a number means none. */
 export function articlePrice(typed: unknown): number | null {
-  const minor = roundNearest(Number(typed || 0) * 100)
-  return Number.isFinite(minor) && minor !== 0 ? minor : null
+  const minor = minorFromMajor(typed)
+  return minor !== 0 ? minor : null
 }
 
 /** "FCT (urmează FCT-000042)". */
