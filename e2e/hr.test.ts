@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { recordListStates } from './support/listStates'
+import { clickPainted } from './support/painted'
 
 const NARROW = { width: 390, height: 844 }
 const WIDE = { width: 1280, height: 900 }
@@ -552,6 +554,18 @@ test.describe('HR documents', () => {
       expect(exportRequest!.query).toEqual({ company_id: '1', format: 'xlsx', department: 'hr', label_id: String(id) })
     })
   }
+
+  test('the tab shows loading from its first frame, and "no documents" only after the list answered, with the labels late', async ({ page }) => {
+    await control.wait({ path: '/document-labels', ms: 300 })
+    await control.wait({ path: '/documents', method: 'GET', ms: 300 })
+    const states = await recordListStates(page, { loading: '[data-testid="hr-loading"]', empty: ['p', 'Nu există documente HR.'] }, '/documents')
+    await openHr(page)
+    await clickPainted(page.getByRole('tab', { name: 'Documente' }))
+    await expect(page.getByText('Nu există documente HR.')).toBeVisible()
+    const log = await states()
+    expect(log.slice(log.lastIndexOf('loading'))).toEqual(['loading', 'answer', 'empty'])
+    expect(log.indexOf('empty')).toBeGreaterThan(log.indexOf('answer'))
+  })
 
   for (const [name, size] of SIZES) {
     test(`a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
