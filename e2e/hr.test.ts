@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { heldText } from './support/catalogues'
 import { test, expect, control, signIn } from './support/fixtures'
 import { recordListStates } from './support/listStates'
 import { clickPainted } from './support/painted'
@@ -74,17 +75,37 @@ test.describe('employees', () => {
     })
   }
 
-  test('a failed load keeps the red box until a tab is chosen', async ({ page }) => {
-    await openHr(page)
-    await control.fail({ path: '/hr/employees', method: 'GET', status: 500, body: { message: 'Serviciul HR nu răspunde.' } })
-    await page.getByRole('tab', { name: 'Angajați' }).click()
-    await expect(page.getByTestId('hr-page-error')).toHaveText('Serviciul HR nu răspunde.')
-    await page.getByRole('button', { name: 'toți' }).click()
-    await expect(page.getByTestId('employee-row')).toHaveCount(6)
-    await expect(page.getByTestId('hr-page-error')).toBeVisible()
-    await page.getByRole('tab', { name: 'Angajați' }).click()
-    await expect(page.getByTestId('hr-page-error')).toHaveCount(0)
-  })
+  const FAILING_LISTS = [
+    ['hr.tab_employees', '/hr/employees', 'hr.no_employees'],
+    ['hr.tab_contracts', '/hr/contracts', 'hr.no_contracts'],
+    ['hr.tab_sickleave', '/hr/sick-leaves', 'hr.no_sick_leaves'],
+  ] as const
+  for (const code of ['ro', 'en']) {
+    test(`"${code}": a list that failed says so in its tab with a way to load again, never "none recorded"; a failed reload keeps the rows`, async ({ page }) => {
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await openHr(page)
+      const failed = page.getByTestId('load-failed')
+      for (const [tab, path, none] of FAILING_LISTS) {
+        await control.fail({ path, method: 'GET', status: 500, body: { message: 'Serviciul HR nu răspunde.' } })
+        await clickPainted(page.getByRole('tab', { name: heldText(code, tab) }))
+        await expect(failed).toContainText('Serviciul HR nu răspunde.')
+        await expect(page.getByText(heldText(code, none))).toHaveCount(0)
+        await expect(page.getByTestId('hr-page-error')).toHaveCount(0)
+        if (path === '/hr/contracts') await expect(page.getByTestId('contracts-count')).toHaveCount(0)
+        await clickPainted(failed.getByTestId('load-retry'))
+        await expect(failed).toHaveCount(0)
+      }
+
+      await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_employees') }))
+      const rows = page.getByTestId('employee-row')
+      await expect(rows).toHaveCount(4)
+      await control.fail({ path: '/hr/employees', method: 'GET', status: 500 })
+      await clickPainted(page.getByRole('button', { name: 'toți' }))
+      await expect(failed).toContainText('Eroare la încărcare.')
+      await expect(rows).toHaveCount(4)
+    })
+  }
 
   test('ending an employment asks first, and a refused one says so and keeps the row', async ({ page }) => {
     await openHr(page, 'Angajați')

@@ -104,7 +104,7 @@ describe('form checks', () => {
     ['a negative quantity on an invoice', 'factura', line(-5, 5), { quantity: 'invoices.error_qty_negative' }],
     ['a negative quantity on a proforma', 'proforma', line(-5, 5), { quantity: 'invoices.error_qty_negative' }],
     ['a negative quantity on a storno', 'storno', line(-5, 5), {}],
-    ['a price beyond the safe integers', 'factura', line(1, 12345678901234567890), { unit_price: 'invoices.error_amount_too_large' }],
+    ['a price beyond the safe integers', 'factura', line(1, Number('12345678901234567890')), { unit_price: 'invoices.error_amount_too_large' }],
     ['the largest safe price', 'factura', line(1, 90071992547409.91), {}],
     ['a line worth more than can be saved exactly', 'factura', line(1e9, 1e9), { quantity: 'invoices.error_amount_too_large' }],
   ])('line check: %s', (_name, type, item, expected) => {
