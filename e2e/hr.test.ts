@@ -455,23 +455,45 @@ test.describe('timesheet and payroll', () => {
     await expect(page.getByRole('button', { name: 'Salvează' })).toBeEnabled()
   })
 
-  test('a closed month refuses writes, and a failed load clears the grid and saving', async ({ page }) => {
-    await openHr(page, 'Calcul salarial')
-    const grid = page.getByTestId('timesheet')
-    await expect(grid).toBeVisible()
-    await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
-    await page.getByRole('button', { name: 'Luna următoare' }).click()
-    await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
-    await expect(grid).toHaveCount(0)
-    await expect(page.getByRole('button', { name: 'Închide pontaj' })).toBeDisabled()
+  for (const code of ['ro', 'en']) {
+    test(`"${code}": a failed reload keeps the grid of its own month, says so, and takes nothing until a reload works; a closed month refuses writes`, async ({ page }) => {
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await openHr(page, 'Calcul salarial')
+      const grid = page.getByTestId('timesheet')
+      const firstRow = grid.locator('tbody tr').first()
+      const daysThisMonth = new Date(thisYear, thisMonth, 0).getDate()
+      await expect(firstRow.locator('input')).toHaveCount(daysThisMonth)
+      const values = () => firstRow.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+      const cells = await values()
+      const close = page.getByRole('button', { name: heldText(code, 'hr.close_month') })
+      await expect(close).toBeEnabled()
 
-    // The month before is closed: the stand-in refuses what would be written into it.
-    await page.getByRole('button', { name: 'Luna anterioară' }).click()
-    await page.getByRole('button', { name: 'Luna anterioară' }).click()
-    await expect(page.getByTestId('lock-badge')).toHaveText('Lună închisă')
-    await expect(page.getByRole('button', { name: 'Salvează' })).toHaveCount(0)
-    await expect(page.locator('[data-testid="timesheet"] input').first()).toBeDisabled()
-  })
+      await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
+      await clickPainted(page.getByRole('button', { name: 'Luna următoare' }))
+      await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
+      const note = page.getByTestId('hr-reload-failed')
+      await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
+      expect(await values()).toEqual(cells)
+      await expect(firstRow.locator('input').first()).toBeDisabled()
+      await expect(close).toBeDisabled()
+      await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toBeDisabled()
+
+      await clickPainted(note.getByTestId('hr-reload-retry'))
+      await expect(note).toHaveCount(0)
+      const next = thisMonth === 12 ? { y: thisYear + 1, m: 1 } : { y: thisYear, m: thisMonth + 1 }
+      await expect(firstRow.locator('input')).toHaveCount(new Date(next.y, next.m, 0).getDate())
+      await expect(firstRow.locator('input').first()).toBeEnabled()
+      await expect(close).toBeEnabled()
+
+      // The month before this one is closed: the stand-in refuses what would be written into it.
+      await page.getByRole('button', { name: 'Luna anterioară' }).click()
+      await page.getByRole('button', { name: 'Luna anterioară' }).click()
+      await expect(page.getByTestId('lock-badge')).toHaveText(heldText(code, 'hr.month_closed'))
+      await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toHaveCount(0)
+      await expect(firstRow.locator('input').first()).toBeDisabled()
+    })
+  }
 
   test('a late answer for a month no longer shown is dropped', async ({ page }) => {
     await openHr(page, 'Calcul salarial')
@@ -532,6 +554,35 @@ test.describe('overview', () => {
       const next = thisMonth === 12 ? { y: thisYear + 1, m: 1 } : { y: thisYear, m: thisMonth + 1 }
       await expect(page.getByTestId('hr-month')).toHaveText(`${MONTHS[next.m - 1]} ${next.y}`)
       await expect.poll(async () => (await control.requests({ path: '/hr/overview' })).at(-1)?.query).toEqual({ company_id: '1', year: String(next.y), month: String(next.m) })
+    })
+  }
+})
+
+test.describe('overview reloads', () => {
+  for (const code of ['ro', 'en']) {
+    test(`"${code}": a failed reload keeps the figures it had and says whose month they are; the first load failing says so with a retry`, async ({ page }) => {
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
+      await openHr(page)
+      const failed = page.getByTestId('load-failed')
+      await expect(failed).toContainText(heldText(code, 'hr.overview_failed'))
+      await expect(page.getByTestId('ov-card')).toHaveCount(0)
+      await clickPainted(failed.getByTestId('load-retry'))
+      const cards = page.getByTestId('ov-card')
+      await expect(cards.nth(1)).toContainText('21.000 RON')
+
+      await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
+      await clickPainted(page.getByRole('button', { name: 'Luna următoare' }))
+      await expect(toast(page, heldText(code, 'hr.overview_failed')).last()).toBeVisible()
+      const note = page.getByTestId('hr-reload-failed')
+      await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
+      await expect(cards.nth(1)).toContainText('21.000 RON')
+      await expect(page.getByTestId('ov-row')).not.toHaveCount(0)
+
+      await clickPainted(note.getByTestId('hr-reload-retry'))
+      await expect(note).toHaveCount(0)
+      await expect(failed).toHaveCount(0)
     })
   }
 })
