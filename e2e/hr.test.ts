@@ -5,7 +5,7 @@ import { recordListStates } from './support/listStates'
 import { clickPainted } from './support/painted'
 
 const NARROW = { width: 390, height: 844 }
-const WIDE = { width: 1280, height: 900 }
+const WIDE = { width: 1440, height: 900 }
 const SIZES = [
   ['phone', NARROW],
   ['wide', WIDE],
@@ -80,8 +80,9 @@ test.describe('employees', () => {
     ['hr.tab_contracts', '/hr/contracts', 'hr.no_contracts'],
     ['hr.tab_sickleave', '/hr/sick-leaves', 'hr.no_sick_leaves'],
   ] as const
-  for (const code of ['ro', 'en']) {
-    test(`"${code}": a list that failed says so in its tab with a way to load again, never "none recorded"; a failed reload keeps the rows`, async ({ page }) => {
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a list that failed says so in its tab with a way to load again, never "none recorded"; a failed reload keeps the rows (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
       await page.goto('/login')
       await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
       await openHr(page)
@@ -227,11 +228,20 @@ test.describe('contracts', () => {
       await form.getByRole('combobox', { name: 'Tip durată contract' }).selectOption('determinata')
       await form.getByRole('combobox', { name: 'Județ loc de muncă' }).selectOption('Cluj')
       await form.getByRole('combobox', { name: 'Oraș loc de muncă' }).selectOption('Turda')
+      await expect(form.getByTestId('salary-currency')).toHaveText(['RON', 'RON'])
+      await form.getByLabel('Salariu brut', { exact: true }).fill('5200')
       await form.getByRole('button', { name: 'Salvează' }).click()
       await expect(toast(page, 'Contract salvat.')).toBeVisible()
       const body = await lastBody('/hr/contracts', 'POST')
       expect(Object.keys(body)[0]).toBe('company_id')
-      expect(body).toMatchObject({ employee_id: 2, cor_code: '241102', duration_type: 'determinata', end_date: null, payment_day: null, work_city: 'Turda', probation_days: 90 })
+      expect(body).toMatchObject({
+        employee_id: 2, cor_code: '241102', duration_type: 'determinata', end_date: null, payment_day: null, work_city: 'Turda', probation_days: 90,
+        gross_salary: 5200, currency: 'RON',
+      })
+      // The stored contract comes back with the currency it was saved in.
+      await page.getByRole('tab', { name: 'Contracte' }).click()
+      const added = page.getByTestId('contract-card').filter({ hasText: 'COR 241102' })
+      await expect(added.getByTestId('contract-gross')).toHaveText('5200 RON')
     })
   }
 
@@ -258,6 +268,67 @@ test.describe('contracts', () => {
     await expect(toast(page, 'Contractul are state de plată.')).toBeVisible()
     await expect(cda).toHaveCount(1)
   })
+})
+
+/** Whether `text` reads left to right where it is drawn: its first letter lies left of its last. */
+const drawnInOrder = (where: Locator, text: string) =>
+  where.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1
+      if (at < 0) continue
+      const box = (i: number) => {
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        return range.getBoundingClientRect()
+      }
+      return box(at).left < box(at + wanted.length - 1).left
+    }
+    return null
+  }, text)
+
+test.describe('names typed by others', () => {
+  for (const [name, size] of SIZES) {
+    test(`a name with direction controls reads as typed wherever HR shows it (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await openHr(page, 'Angajați')
+      await page.getByTestId('employee-row').filter({ hasText: 'Dobre' }).getByRole('button', { name: 'Editează angajat' }).click()
+      const edit = dialog(page, 'Editează angajat')
+      // Shown as written, the override would turn "fdp.exe" into "exe.pdf" and carry on into the text after it.
+      await edit.getByLabel('Nume *', { exact: true }).fill('Dobre\u202Efdp.exe')
+      await edit.getByLabel('Poziție', { exact: true }).fill('\u2067Șofer\u202Efdp.exe')
+      await edit.getByRole('button', { name: 'Salvează' }).click()
+      await expect(edit).toHaveCount(0)
+
+      const places: Array<[string, Locator]> = [['employees', page.getByTestId('employee-row').filter({ hasText: 'fdp.exe' })]]
+      const check = async () => {
+        for (const [where, place] of places) {
+          await expect(place, where).toHaveCount(1)
+          await expect(place, where).not.toContainText(/[\u202A-\u202E\u2066-\u2069]/)
+          expect(await drawnInOrder(place, 'fdp.exe'), where).toBe(true)
+        }
+        places.length = 0
+      }
+      await check()
+
+      await page.getByRole('tab', { name: 'Contracte' }).click()
+      places.push(['contract card', page.getByTestId('contract-card').filter({ hasText: 'Dobre' })])
+      await check()
+
+      await page.getByRole('tab', { name: 'Calcul salarial' }).click()
+      places.push(['timesheet', page.getByTestId('timesheet').locator('tbody tr').filter({ hasText: 'Dobre' })])
+      await check()
+      await expect(page.getByRole('textbox', { name: /^Dobrefdp\.exe Vasile / }).first()).toBeVisible()
+
+      await page.getByRole('tab', { name: 'Situație' }).click()
+      const expiring = page.getByTestId('ov-expiring-line').filter({ hasText: 'Dobre' })
+      places.push(['overview row', page.getByTestId('ov-row').filter({ hasText: 'Dobre' })], ['expiring contract', expiring])
+      await check()
+      await expect(expiring).toContainText('Dobrefdp.exe Vasile — 7/2025 →')
+      expect(await drawnInOrder(page.getByTestId('ov-row').filter({ hasText: 'Dobre' }), 'Șofer'), 'position').toBe(true)
+    })
+  }
 })
 
 test.describe('contract look-ups', () => {
@@ -455,8 +526,9 @@ test.describe('timesheet and payroll', () => {
     await expect(page.getByRole('button', { name: 'Salvează' })).toBeEnabled()
   })
 
-  for (const code of ['ro', 'en']) {
-    test(`"${code}": a failed reload keeps the grid of its own month, says so, and takes nothing until a reload works; a closed month refuses writes`, async ({ page }) => {
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a failed reload keeps the grid of its own month, says so, and takes nothing until a reload works; a closed month refuses writes (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
       await page.goto('/login')
       await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
       await openHr(page, 'Calcul salarial')
@@ -559,8 +631,9 @@ test.describe('overview', () => {
 })
 
 test.describe('overview reloads', () => {
-  for (const code of ['ro', 'en']) {
-    test(`"${code}": a failed reload keeps the figures it had and says whose month they are; the first load failing says so with a retry`, async ({ page }) => {
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a failed reload keeps the figures it had and says whose month they are; the first load failing says so with a retry (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
       await page.goto('/login')
       await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
       await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
