@@ -531,7 +531,7 @@ test.describe('timesheet and payroll', () => {
       await page.setViewportSize(size)
       await page.goto('/login')
       await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
-      await openHr(page, 'Calcul salarial')
+      await openHr(page, heldText(code, 'hr.tab_payroll'))
       const grid = page.getByTestId('timesheet')
       const firstRow = grid.locator('tbody tr').first()
       const daysThisMonth = new Date(thisYear, thisMonth, 0).getDate()
@@ -712,17 +712,20 @@ test.describe('HR documents', () => {
     expect(log.indexOf('empty')).toBeGreaterThan(log.indexOf('answer'))
   })
 
-  for (const [name, size] of SIZES) {
-    test(`a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
       await page.setViewportSize(size)
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
       await openHr(page)
+      const none = page.getByText(heldText(code, 'hr.docs_empty'))
       await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
-      await page.getByRole('tab', { name: 'Documente' }).click()
+      await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_documents') }))
       await expect(toast(page, 'Serviciul documentelor este oprit.')).toBeVisible()
-      await expect(page.getByTestId('hr-docs-failed')).toContainText('Nu am putut încărca documentele.')
-      await expect(page.getByText('Nu există documente HR.')).toHaveCount(0)
-      await page.getByTestId('hr-docs-retry').click()
-      await expect(page.getByText('Nu există documente HR.')).toBeVisible()
+      await expect(page.getByTestId('hr-docs-failed')).toContainText(heldText(code, 'hr.docs_load_failed'))
+      await expect(none).toHaveCount(0)
+      await clickPainted(page.getByTestId('hr-docs-retry'))
+      await expect(none).toBeVisible()
       await expect(page.getByTestId('hr-docs-failed')).toHaveCount(0)
     })
   }
