@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, chooseCompany as chooseCompanyNamed } from './support/fixtures'
+import { recordListStates } from './support/listStates'
 import { openAt, PHONE, WIDE } from './support/openAt'
 
 const SIZES = [
@@ -231,6 +232,17 @@ test.describe('the accounting documents', () => {
     expect(posts[0]?.body).toMatchObject({ label_id: '5', document_type: 'contract' })
     await expect(page.getByText('intai.pdf')).toBeVisible()
     await expect(page.getByTestId('acc-docs-upload')).toBeEnabled()
+  })
+
+  test('the tab shows loading from its first frame, and "no documents" only after the list answered, with the labels late', async ({ page }) => {
+    await signInFor(page, 'admin@demo.test', 4)
+    await control.wait({ path: '/document-labels', ms: 300 })
+    await control.wait({ path: '/documents', method: 'GET', ms: 300 })
+    await control.fail({ path: '/documents', method: 'GET', status: 200, body: { groups: [], meta: { current_page: 1, last_page: 1, per_page: 100, total: 0 } } })
+    const states = await recordListStates(page, { loading: '[data-testid="acc-docs-loading"]', empty: '[data-testid="acc-docs-empty"]' }, '/documents')
+    await page.goto('/accounting?tab=documents')
+    await expect(page.getByTestId('acc-docs-empty')).toHaveText('Nu există documente de contabilitate.')
+    expect(await states()).toEqual(['loading', 'answer', 'empty'])
   })
 
   test('a failed load is said as such, and a company change empties the list at once', async ({ page }) => {

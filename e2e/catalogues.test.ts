@@ -77,10 +77,11 @@ test.describe('keys that no catalogue holds', () => {
       await sideNav(page).locator('a[href="/anaf"]').click()
       await expect(page.getByRole('heading', { name: 'Mesaje ANAF' })).toBeVisible()
 
-      // The HR tabs with a catalogue key are translated; the payroll tab has none.
+      // The HR tabs are translated; the overview's card captions have no key.
       await sideNav(page).locator('a[href="/hr"]').click()
       const tabs = page.getByRole('tablist')
-      await expect(tabs.getByRole('tab', { name: 'Calcul salarial' })).toBeVisible()
+      await expect(page.getByTestId('ov-card').first()).toContainText('Salariați activi')
+      await expect(tabs.getByRole('tab', { name: written('Calcul salarial', 'Payroll')(code, 'hr.tab_payroll'), exact: true })).toBeVisible()
       await expect(tabs.getByRole('tab', { name: written('Angajați', 'Employees')(code, 'hr.tab_employees'), exact: true })).toBeVisible()
     })
   }

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
+import { heldText } from './support/catalogues'
 import { test, expect, control, signIn } from './support/fixtures'
+import { recordListStates } from './support/listStates'
+import { clickPainted } from './support/painted'
 
 const NARROW = { width: 390, height: 844 }
-const WIDE = { width: 1280, height: 900 }
+const WIDE = { width: 1440, height: 900 }
 const SIZES = [
   ['phone', NARROW],
   ['wide', WIDE],
@@ -72,17 +75,38 @@ test.describe('employees', () => {
     })
   }
 
-  test('a failed load keeps the red box until a tab is chosen', async ({ page }) => {
-    await openHr(page)
-    await control.fail({ path: '/hr/employees', method: 'GET', status: 500, body: { message: 'Serviciul HR nu răspunde.' } })
-    await page.getByRole('tab', { name: 'Angajați' }).click()
-    await expect(page.getByTestId('hr-page-error')).toHaveText('Serviciul HR nu răspunde.')
-    await page.getByRole('button', { name: 'toți' }).click()
-    await expect(page.getByTestId('employee-row')).toHaveCount(6)
-    await expect(page.getByTestId('hr-page-error')).toBeVisible()
-    await page.getByRole('tab', { name: 'Angajați' }).click()
-    await expect(page.getByTestId('hr-page-error')).toHaveCount(0)
-  })
+  const FAILING_LISTS = [
+    ['hr.tab_employees', '/hr/employees', 'hr.no_employees'],
+    ['hr.tab_contracts', '/hr/contracts', 'hr.no_contracts'],
+    ['hr.tab_sickleave', '/hr/sick-leaves', 'hr.no_sick_leaves'],
+  ] as const
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a list that failed says so in its tab with a way to load again, never "none recorded"; a failed reload keeps the rows (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await openHr(page)
+      const failed = page.getByTestId('load-failed')
+      for (const [tab, path, none] of FAILING_LISTS) {
+        await control.fail({ path, method: 'GET', status: 500, body: { message: 'Serviciul HR nu răspunde.' } })
+        await clickPainted(page.getByRole('tab', { name: heldText(code, tab) }))
+        await expect(failed).toContainText('Serviciul HR nu răspunde.')
+        await expect(page.getByText(heldText(code, none))).toHaveCount(0)
+        await expect(page.getByTestId('hr-page-error')).toHaveCount(0)
+        if (path === '/hr/contracts') await expect(page.getByTestId('contracts-count')).toHaveCount(0)
+        await clickPainted(failed.getByTestId('load-retry'))
+        await expect(failed).toHaveCount(0)
+      }
+
+      await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_employees') }))
+      const rows = page.getByTestId('employee-row')
+      await expect(rows).toHaveCount(4)
+      await control.fail({ path: '/hr/employees', method: 'GET', status: 500 })
+      await clickPainted(page.getByRole('button', { name: 'toți' }))
+      await expect(failed).toContainText('Eroare la încărcare.')
+      await expect(rows).toHaveCount(4)
+    })
+  }
 
   test('ending an employment asks first, and a refused one says so and keeps the row', async ({ page }) => {
     await openHr(page, 'Angajați')
@@ -204,11 +228,20 @@ test.describe('contracts', () => {
       await form.getByRole('combobox', { name: 'Tip durată contract' }).selectOption('determinata')
       await form.getByRole('combobox', { name: 'Județ loc de muncă' }).selectOption('Cluj')
       await form.getByRole('combobox', { name: 'Oraș loc de muncă' }).selectOption('Turda')
+      await expect(form.getByTestId('salary-currency')).toHaveText(['RON', 'RON'])
+      await form.getByLabel('Salariu brut', { exact: true }).fill('5200')
       await form.getByRole('button', { name: 'Salvează' }).click()
       await expect(toast(page, 'Contract salvat.')).toBeVisible()
       const body = await lastBody('/hr/contracts', 'POST')
       expect(Object.keys(body)[0]).toBe('company_id')
-      expect(body).toMatchObject({ employee_id: 2, cor_code: '241102', duration_type: 'determinata', end_date: null, payment_day: null, work_city: 'Turda', probation_days: 90 })
+      expect(body).toMatchObject({
+        employee_id: 2, cor_code: '241102', duration_type: 'determinata', end_date: null, payment_day: null, work_city: 'Turda', probation_days: 90,
+        gross_salary: 5200, currency: 'RON',
+      })
+      // The stored contract comes back with the currency it was saved in.
+      await page.getByRole('tab', { name: 'Contracte' }).click()
+      const added = page.getByTestId('contract-card').filter({ hasText: 'COR 241102' })
+      await expect(added.getByTestId('contract-gross')).toHaveText('5200 RON')
     })
   }
 
@@ -235,6 +268,67 @@ test.describe('contracts', () => {
     await expect(toast(page, 'Contractul are state de plată.')).toBeVisible()
     await expect(cda).toHaveCount(1)
   })
+})
+
+/** Whether `text` reads left to right where it is drawn: its first letter lies left of its last. */
+const drawnInOrder = (where: Locator, text: string) =>
+  where.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1
+      if (at < 0) continue
+      const box = (i: number) => {
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        return range.getBoundingClientRect()
+      }
+      return box(at).left < box(at + wanted.length - 1).left
+    }
+    return null
+  }, text)
+
+test.describe('names typed by others', () => {
+  for (const [name, size] of SIZES) {
+    test(`a name with direction controls reads as typed wherever HR shows it (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await openHr(page, 'Angajați')
+      await page.getByTestId('employee-row').filter({ hasText: 'Dobre' }).getByRole('button', { name: 'Editează angajat' }).click()
+      const edit = dialog(page, 'Editează angajat')
+      // Shown as written, the override would turn "fdp.exe" into "exe.pdf" and carry on into the text after it.
+      await edit.getByLabel('Nume *', { exact: true }).fill('Dobre\u202Efdp.exe')
+      await edit.getByLabel('Poziție', { exact: true }).fill('\u2067Șofer\u202Efdp.exe')
+      await edit.getByRole('button', { name: 'Salvează' }).click()
+      await expect(edit).toHaveCount(0)
+
+      const places: Array<[string, Locator]> = [['employees', page.getByTestId('employee-row').filter({ hasText: 'fdp.exe' })]]
+      const check = async () => {
+        for (const [where, place] of places) {
+          await expect(place, where).toHaveCount(1)
+          await expect(place, where).not.toContainText(/[\u202A-\u202E\u2066-\u2069]/)
+          expect(await drawnInOrder(place, 'fdp.exe'), where).toBe(true)
+        }
+        places.length = 0
+      }
+      await check()
+
+      await page.getByRole('tab', { name: 'Contracte' }).click()
+      places.push(['contract card', page.getByTestId('contract-card').filter({ hasText: 'Dobre' })])
+      await check()
+
+      await page.getByRole('tab', { name: 'Calcul salarial' }).click()
+      places.push(['timesheet', page.getByTestId('timesheet').locator('tbody tr').filter({ hasText: 'Dobre' })])
+      await check()
+      await expect(page.getByRole('textbox', { name: /^Dobrefdp\.exe Vasile / }).first()).toBeVisible()
+
+      await page.getByRole('tab', { name: 'Situație' }).click()
+      const expiring = page.getByTestId('ov-expiring-line').filter({ hasText: 'Dobre' })
+      places.push(['overview row', page.getByTestId('ov-row').filter({ hasText: 'Dobre' })], ['expiring contract', expiring])
+      await check()
+      await expect(expiring).toContainText('Dobrefdp.exe Vasile — 7/2025 →')
+      expect(await drawnInOrder(page.getByTestId('ov-row').filter({ hasText: 'Dobre' }), 'Șofer'), 'position').toBe(true)
+    })
+  }
 })
 
 test.describe('contract look-ups', () => {
@@ -432,23 +526,46 @@ test.describe('timesheet and payroll', () => {
     await expect(page.getByRole('button', { name: 'Salvează' })).toBeEnabled()
   })
 
-  test('a closed month refuses writes, and a failed load clears the grid and saving', async ({ page }) => {
-    await openHr(page, 'Calcul salarial')
-    const grid = page.getByTestId('timesheet')
-    await expect(grid).toBeVisible()
-    await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
-    await page.getByRole('button', { name: 'Luna următoare' }).click()
-    await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
-    await expect(grid).toHaveCount(0)
-    await expect(page.getByRole('button', { name: 'Închide pontaj' })).toBeDisabled()
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a failed reload keeps the grid of its own month, says so, and takes nothing until a reload works; a closed month refuses writes (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await openHr(page, heldText(code, 'hr.tab_payroll'))
+      const grid = page.getByTestId('timesheet')
+      const firstRow = grid.locator('tbody tr').first()
+      const daysThisMonth = new Date(thisYear, thisMonth, 0).getDate()
+      await expect(firstRow.locator('input')).toHaveCount(daysThisMonth)
+      const values = () => firstRow.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+      const cells = await values()
+      const close = page.getByRole('button', { name: heldText(code, 'hr.close_month') })
+      await expect(close).toBeEnabled()
 
-    // The month before is closed: the stand-in refuses what would be written into it.
-    await page.getByRole('button', { name: 'Luna anterioară' }).click()
-    await page.getByRole('button', { name: 'Luna anterioară' }).click()
-    await expect(page.getByTestId('lock-badge')).toHaveText('Lună închisă')
-    await expect(page.getByRole('button', { name: 'Salvează' })).toHaveCount(0)
-    await expect(page.locator('[data-testid="timesheet"] input').first()).toBeDisabled()
-  })
+      await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
+      await clickPainted(page.getByRole('button', { name: 'Luna următoare' }))
+      await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
+      const note = page.getByTestId('hr-reload-failed')
+      await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
+      expect(await values()).toEqual(cells)
+      await expect(firstRow.locator('input').first()).toBeDisabled()
+      await expect(close).toBeDisabled()
+      await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toBeDisabled()
+
+      await clickPainted(note.getByTestId('hr-reload-retry'))
+      await expect(note).toHaveCount(0)
+      const next = thisMonth === 12 ? { y: thisYear + 1, m: 1 } : { y: thisYear, m: thisMonth + 1 }
+      await expect(firstRow.locator('input')).toHaveCount(new Date(next.y, next.m, 0).getDate())
+      await expect(firstRow.locator('input').first()).toBeEnabled()
+      await expect(close).toBeEnabled()
+
+      // The month before this one is closed: the stand-in refuses what would be written into it.
+      await page.getByRole('button', { name: 'Luna anterioară' }).click()
+      await page.getByRole('button', { name: 'Luna anterioară' }).click()
+      await expect(page.getByTestId('lock-badge')).toHaveText(heldText(code, 'hr.month_closed'))
+      await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toHaveCount(0)
+      await expect(firstRow.locator('input').first()).toBeDisabled()
+    })
+  }
 
   test('a late answer for a month no longer shown is dropped', async ({ page }) => {
     await openHr(page, 'Calcul salarial')
@@ -513,6 +630,36 @@ test.describe('overview', () => {
   }
 })
 
+test.describe('overview reloads', () => {
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a failed reload keeps the figures it had and says whose month they are; the first load failing says so with a retry (${name})`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
+      await openHr(page)
+      const failed = page.getByTestId('load-failed')
+      await expect(failed).toContainText(heldText(code, 'hr.overview_failed'))
+      await expect(page.getByTestId('ov-card')).toHaveCount(0)
+      await clickPainted(failed.getByTestId('load-retry'))
+      const cards = page.getByTestId('ov-card')
+      await expect(cards.nth(1)).toContainText('21.000 RON')
+
+      await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
+      await clickPainted(page.getByRole('button', { name: 'Luna următoare' }))
+      await expect(toast(page, heldText(code, 'hr.overview_failed')).last()).toBeVisible()
+      const note = page.getByTestId('hr-reload-failed')
+      await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
+      await expect(cards.nth(1)).toContainText('21.000 RON')
+      await expect(page.getByTestId('ov-row')).not.toHaveCount(0)
+
+      await clickPainted(note.getByTestId('hr-reload-retry'))
+      await expect(note).toHaveCount(0)
+      await expect(failed).toHaveCount(0)
+    })
+  }
+})
+
 test.describe('HR documents', () => {
   for (const [name, size] of SIZES) {
     test(`files are uploaded one after another with the HR label, and the list is exported (${name})`, async ({ page }) => {
@@ -553,17 +700,32 @@ test.describe('HR documents', () => {
     })
   }
 
-  for (const [name, size] of SIZES) {
-    test(`a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
+  test('the tab shows loading from its first frame, and "no documents" only after the list answered, with the labels late', async ({ page }) => {
+    await control.wait({ path: '/document-labels', ms: 300 })
+    await control.wait({ path: '/documents', method: 'GET', ms: 300 })
+    const states = await recordListStates(page, { loading: '[data-testid="hr-loading"]', empty: ['p', 'Nu există documente HR.'] }, '/documents')
+    await openHr(page)
+    await clickPainted(page.getByRole('tab', { name: 'Documente' }))
+    await expect(page.getByText('Nu există documente HR.')).toBeVisible()
+    const log = await states()
+    expect(log.slice(log.lastIndexOf('loading'))).toEqual(['loading', 'answer', 'empty'])
+    expect(log.indexOf('empty')).toBeGreaterThan(log.indexOf('answer'))
+  })
+
+  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
+    test(`"${code}": a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
       await page.setViewportSize(size)
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
       await openHr(page)
+      const none = page.getByText(heldText(code, 'hr.docs_empty'))
       await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
-      await page.getByRole('tab', { name: 'Documente' }).click()
+      await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_documents') }))
       await expect(toast(page, 'Serviciul documentelor este oprit.')).toBeVisible()
-      await expect(page.getByTestId('hr-docs-failed')).toContainText('Nu am putut încărca documentele.')
-      await expect(page.getByText('Nu există documente HR.')).toHaveCount(0)
-      await page.getByTestId('hr-docs-retry').click()
-      await expect(page.getByText('Nu există documente HR.')).toBeVisible()
+      await expect(page.getByTestId('hr-docs-failed')).toContainText(heldText(code, 'hr.docs_load_failed'))
+      await expect(none).toHaveCount(0)
+      await clickPainted(page.getByTestId('hr-docs-retry'))
+      await expect(none).toBeVisible()
       await expect(page.getByTestId('hr-docs-failed')).toHaveCount(0)
     })
   }

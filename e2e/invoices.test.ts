@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
+import { heldText } from './support/catalogues'
 import { test, expect, control, signIn } from './support/fixtures'
+import { clickPainted } from './support/painted'
 
 const WIDE = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
@@ -379,8 +381,8 @@ test.describe('the form draws on the company\'s lists', () => {
     await expect(page.getByTestId('form-error')).toHaveCount(0)
     expect(await control.requests({ path: '/invoices', method: 'POST' })).toHaveLength(0)
     await expect(field(page, 'price', 0)).toHaveValue('2.5')
-    // 2.5 × 1.19 computes to just under 2.975.
-    await expect(field(page, 'pricevat', 0)).toHaveValue('2.97')
+    // 2.5 × 1.19 is 2.975 exactly (in binary just under it): the half goes away from zero.
+    await expect(field(page, 'pricevat', 0)).toHaveValue('2.98')
     await field(page, 'qty', 0).focus()
     await page.keyboard.press('ArrowUp')
     await expect(field(page, 'qty', 0)).toBeFocused()
@@ -434,6 +436,57 @@ test.describe('the form draws on the company\'s lists', () => {
     await expect(page.getByTestId('form-client_email')).toHaveValue('nu-e-mail')
     await expect(field(page, 'desc', 0)).toHaveValue('Consultanță')
   })
+
+  for (const code of ['ro', 'en']) {
+    test(`"${code}": a quantity of 0, a negative one outside a credit note, an unreadable one and a price beyond exact saving are refused at their fields, nothing sent`, async ({ page }) => {
+      await page.goto('/login')
+      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+      await openInvoices(page)
+      const text = (key: string) => heldText(code, key)
+      await clickPainted(page.getByTestId('invoice-create'))
+      await page.getByTestId('form-client-name').fill('Sigma Soft SRL')
+      await page.getByTestId('form-due-date').getByRole('button', { name: /\d{2}-\d{2}-\d{4}|[a-z]{2}-[a-z]{2}-[a-z]{4}/ }).click()
+      await page.getByRole('dialog').getByRole('button', { name: code === 'ro' ? 'Astăzi' : 'Today', exact: true }).click()
+      await field(page, 'desc', 0).fill('Consultanță')
+      await field(page, 'price', 0).fill('10')
+      await control.clearRequests()
+
+      const quantityError = page.getByTestId('field-error-items.0.quantity')
+      const priceError = page.getByTestId('field-error-items.0.unit_price')
+      const refused = async (error: typeof quantityError, key: string) => {
+        await expect(error).toHaveText(text(key))
+        await clickPainted(page.getByTestId('form-save'))
+        await expect(page.getByTestId('form-error')).toHaveText(text('invoices.error_line_fields'))
+      }
+
+      await field(page, 'qty', 0).fill('0')
+      await refused(quantityError, 'invoices.error_qty_zero')
+      await field(page, 'qty', 0).fill('-5')
+      await refused(quantityError, 'invoices.error_qty_negative')
+      // A credit note takes back what was billed: there the negative quantity stands.
+      await clickPainted(page.getByRole('button', { name: text('invoices.type_storno'), exact: true }))
+      await expect(quantityError).toHaveCount(0)
+      await clickPainted(page.getByRole('button', { name: text('invoices.type_factura'), exact: true }))
+      await expect(quantityError).toHaveText(text('invoices.error_qty_negative'))
+
+      await field(page, 'qty', 0).fill('')
+      await field(page, 'qty', 0).pressSequentially('1e309')
+      await refused(quantityError, 'invoices.error_qty_number')
+
+      await field(page, 'qty', 0).fill('1')
+      await expect(quantityError).toHaveCount(0)
+      await field(page, 'price', 0).fill('12345678901234567890')
+      await refused(priceError, 'invoices.error_amount_too_large')
+      expect(await control.requests({ path: '/invoices', method: 'POST' })).toEqual([])
+
+      await field(page, 'price', 0).fill('10')
+      await expect(priceError).toHaveCount(0)
+      await clickPainted(page.getByTestId('form-save'))
+      await expect(success(page)).toBeVisible()
+      const [sent] = await control.requests({ path: '/invoices', method: 'POST' })
+      expect((sent?.body as { items: unknown[] }).items).toEqual([{ description: 'Consultanță', unit: 'buc', quantity: 1, vat_rate: 19, unit_price: 1000 }])
+    })
+  }
 
   test('series: the next number in the form, a duplicate refused with the server\'s sentence, a new default', async ({ page }) => {
     await openInvoices(page)

@@ -7,7 +7,6 @@ import {
   majorFromMinor,
   minorFromMajor,
   netFromGross,
-  roundNearest,
   type MoneyLine,
 } from './invoiceMoney'
 
@@ -17,11 +16,11 @@ const line = (quantity: number, price: number, rate = 19): MoneyLine => ({ quant
 describe('invoice money', () => {
   it.each<[string, MoneyLine[], { subtotal: number; vat_total: number; total: number }]>([
     ['1.5 at 10.99 with 19 %: 1648.5 rounds up, 313.31 down', [line(1.5, 10.99)], { subtotal: 1649, vat_total: 313, total: 1962 }],
-    ['1 at 1.005 gives 100, not 101', [line(1, 1.005, 0)], { subtotal: 100, vat_total: 0, total: 100 }],
+    ['1 at 1.005 gives 101: the half is on the written price', [line(1, 1.005, 0)], { subtotal: 101, vat_total: 0, total: 101 }],
     ['1 at 2.5 with 19 %: VAT 47.5 rounds up', [line(1, 2.5)], { subtotal: 250, vat_total: 48, total: 298 }],
     ['three lines of 0.01: no VAT on the subtotal', [line(1, 0.01), line(1, 0.01), line(1, 0.01)], { subtotal: 3, vat_total: 0, total: 3 }],
     ['a zero rate', [line(3, 7.5, 0)], { subtotal: 2250, vat_total: 0, total: 2250 }],
-    ['a negative quantity: its half goes up, towards zero', [line(-1, 2.5)], { subtotal: -250, vat_total: -47, total: -297 }],
+    ['a negative quantity: its half goes away from zero, like a positive one', [line(-1, 2.5)], { subtotal: -250, vat_total: -48, total: -298 }],
     ['a negative and a positive line', [line(2, 10), line(-1, 10)], { subtotal: 1000, vat_total: 190, total: 1190 }],
     ['no lines', [], { subtotal: 0, vat_total: 0, total: 0 }],
     ['an empty quantity and rate count as 0', [{ quantity: '', unit_price: 1000, vat_rate: '' }], { subtotal: 0, vat_total: 0, total: 0 }],
@@ -39,9 +38,9 @@ describe('invoice money', () => {
     ['10.99 is saved as 1099', () => minorFromMajor(10.99), 1099],
     ['12.345 is saved as 1235', () => minorFromMajor(12.345), 1235],
     ['0.004 is saved as 0', () => minorFromMajor(0.004), 0],
-    ['an exact half goes up', () => roundNearest(2.5), 3],
-    ['a negative exact half goes up too', () => roundNearest(-2.5), -2],
-    ['a small negative value is 0, not -0', () => roundNearest(-0.4), 0],
+    ['1.005 is saved as 101', () => minorFromMajor(1.005), 101],
+    ['-0.004 is saved as 0, not -0', () => minorFromMajor(-0.004), 0],
+    ['gross of 1.005 net at 0 % is 1.01', () => grossFromNet(1.005, 0), 1.01],
   ])('%s', (_name, compute, expected) => {
     expect(Object.is(compute(), expected)).toBe(true)
   })

@@ -1,6 +1,9 @@
 // Money of invoicing: every stored amount is an integer count of minor units (hundredths).
 // The form, the list, the detail and the stand-in's stored totals all go through these
 // functions, in this order of operations, so that a saved invoice shows what the form showed.
+// Every rounding is the one rule for money (half away from zero on the written value).
+
+import { decimalOf, productOf, roundMoney, roundedUnits, sumOf, type Decimal } from './money'
 
 /** A typed or received number; anything that is not a finite number counts as 0. */
 function num(value: unknown): number {
@@ -8,30 +11,24 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The integer nearest to the value as computed; an exact half goes to the greater integer. */
-export function roundNearest(value: number): number {
-  // `+ 0` turns the -0 of small negative values into 0.
-  return Math.round(num(value)) + 0
+/** A value in hundredths, as a percentage rate scales an amount: amount × rate ÷ 100. */
+const percentOf = (amount: unknown, rate: unknown): Decimal => {
+  const product = productOf(amount, rate)
+  return { units: product.units, scale: product.scale + 2 }
 }
 
-/** A major-unit amount to two decimals. */
-export function roundHundredths(value: number): number {
-  return roundNearest(num(value) * 100) / 100
-}
-
-/** Gross unit price of a net one: the factor first, then the price. */
+/** Gross unit price of a net one: net × (100 + rate) ÷ 100, to two decimals. */
 export function grossFromNet(net: unknown, rate: unknown): number {
-  const factor = 1 + num(rate) / 100
-  return roundHundredths(num(net) * factor)
+  return roundMoney(percentOf(net, sumOf(100, num(rate))))
 }
 
 export function netFromGross(gross: unknown, rate: unknown): number {
-  return roundHundredths(num(gross) / (1 + num(rate) / 100))
+  return roundMoney(num(gross) / (1 + num(rate) / 100))
 }
 
-/** A major-unit price as it is saved. */
+/** A major-unit price as it is saved, in minor units. */
 export function minorFromMajor(major: unknown): number {
-  return roundNearest(num(major) * 100)
+  return Number(roundedUnits(decimalOf(major), 2))
 }
 
 /** A saved price as the form holds it: not rounded. */
@@ -39,14 +36,14 @@ export function majorFromMinor(minor: unknown): number {
   return num(minor) / 100
 }
 
-/** Net of a line, from the unit price in major units: quantity × price, then × 100, then rounded. */
+/** Net of a line in minor units, from the unit price in major units: quantity × price, to two decimals. */
 export function lineNetMinor(quantity: unknown, unitPriceMajor: unknown): number {
-  return roundNearest(num(quantity) * num(unitPriceMajor) * 100)
+  return Number(roundedUnits(productOf(quantity, unitPriceMajor), 2))
 }
 
-/** VAT of a line, from its rounded net: net × rate, then ÷ 100, then rounded. */
+/** VAT of a line, from its rounded net: net × rate ÷ 100, to a whole minor unit. */
 export function lineVatMinor(netMinor: number, rate: unknown): number {
-  return roundNearest((num(netMinor) * num(rate)) / 100)
+  return Number(roundedUnits(percentOf(netMinor, rate), 0))
 }
 
 /** A line as it is saved: quantity, net unit price in minor units, VAT rate. */

@@ -7,6 +7,7 @@ import {
   formError,
   formFigures,
   formFromInvoice,
+  lineProblems,
   lineWithArticle,
   listQuery,
   newFormLine,
@@ -89,10 +90,27 @@ describe('form checks', () => {
     ['no due date', { due_date: '' }, 'invoices.error_dates'],
     ['a net price of 0', { items: [{ ...newFormLine(), description: 'A', unit_price: 0 }] }, 'invoices.error_items'],
     ['a blank description', { items: [{ ...newFormLine(), description: ' ', unit_price: 5 }] }, 'invoices.error_items'],
-    ['a quantity of 0 passes', { items: [{ ...newFormLine(), description: 'A', unit_price: 5, quantity: 0 }] }, null],
-    ['a negative quantity passes', { items: [{ ...newFormLine(), description: 'A', unit_price: 5, quantity: -2 }] }, null],
   ])('%s', (_name, changes, key) => {
     expect(formError(filled(changes))?.key ?? null).toBe(key)
+  })
+
+  // A quantity the number field could not read reaches the form as the empty text.
+  const line = (quantity: unknown, unit_price: number) => ({ ...newFormLine(), description: 'A', quantity: quantity as number, unit_price })
+  it.each<[string, InvoiceForm['type'], ReturnType<typeof line>, Record<string, string>]>([
+    ['a plain line', 'factura', line(1.5, 10.99), {}],
+    ['an unreadable quantity (1e309)', 'factura', line('', 5), { quantity: 'invoices.error_qty_number' }],
+    ['an infinite quantity', 'factura', line(Infinity, 5), { quantity: 'invoices.error_qty_number' }],
+    ['a quantity of 0', 'factura', line(0, 5), { quantity: 'invoices.error_qty_zero' }],
+    ['a negative quantity on an invoice', 'factura', line(-5, 5), { quantity: 'invoices.error_qty_negative' }],
+    ['a negative quantity on a proforma', 'proforma', line(-5, 5), { quantity: 'invoices.error_qty_negative' }],
+    ['a negative quantity on a storno', 'storno', line(-5, 5), {}],
+    ['a price beyond the safe integers', 'factura', line(1, Number('12345678901234567890')), { unit_price: 'invoices.error_amount_too_large' }],
+    ['the largest safe price', 'factura', line(1, 90071992547409.91), {}],
+    ['a line worth more than can be saved exactly', 'factura', line(1e9, 1e9), { quantity: 'invoices.error_amount_too_large' }],
+  ])('line check: %s', (_name, type, item, expected) => {
+    const keys = Object.fromEntries(Object.entries(lineProblems(item, type)).map(([field, problem]) => [field, problem.key]))
+    expect(keys).toEqual(expected)
+    expect(formError(filled({ type, items: [item] }))?.key ?? null).toBe(Object.keys(expected).length ? 'invoices.error_line_fields' : null)
   })
 })
 

@@ -6,11 +6,11 @@ import {
   majorFromMinor,
   minorFromMajor,
   netFromGross,
-  roundNearest,
   type InvoiceFigures,
   type LineFigures,
   type MoneyLine,
 } from '@/core/invoiceMoney'
+import { decimalOf, productOf, roundedUnits } from '@/core/money'
 import type {
   InvoiceArticle,
   InvoiceListQuery,
@@ -151,12 +151,53 @@ export function formFigures(lines: readonly InvoiceFormLine[]): InvoiceFigures {
   return invoiceFigures(lines.map(savedLine))
 }
 
-/** Which of the save checks fails first, as its catalogue key and Romanian text; null when none. */
-export function formError(form: InvoiceForm): { key: string; text: string } | null {
+/** A text of the form's checks: its catalogue key and its Romanian text. */
+export interface FormProblem {
+  key: string
+  text: string
+}
+
+/** The line's fields refused on their own, before anything is sent. */
+export interface LineProblems {
+  quantity?: FormProblem
+  unit_price?: FormProblem
+}
+
+// Minor units travel as JSON numbers: beyond the safe integers they come back with other digits.
+const SAFE_MINOR = BigInt(Number.MAX_SAFE_INTEGER)
+const beyondSafe = (minor: bigint) => (minor < 0n ? -minor : minor) > SAFE_MINOR
+const TOO_LARGE: FormProblem = { key: 'invoices.error_amount_too_large', text: 'Suma este prea mare pentru a fi calculată exact.' }
+
+/**
+ * A quantity is a number other than 0, negative only on a storno (the credit note takes back what an
+ * invoice billed); a price and the line's value stay within what is saved exactly. An empty or
+ * unreadable number field (1e309 is beyond any number) holds no number at all.
+ */
+export function lineProblems(line: InvoiceFormLine, type: InvoiceForm['type']): LineProblems {
+  const problems: LineProblems = {}
+  const quantity = line.quantity as unknown
+  const price = Number(line.unit_price)
+  if (quantity === '' || typeof quantity !== 'number' || !Number.isFinite(quantity)) {
+    problems.quantity = { key: 'invoices.error_qty_number', text: 'Cantitatea trebuie să fie un număr.' }
+  } else if (quantity === 0) {
+    problems.quantity = { key: 'invoices.error_qty_zero', text: 'Cantitatea nu poate fi 0.' }
+  } else if (quantity < 0 && type !== 'storno') {
+    problems.quantity = { key: 'invoices.error_qty_negative', text: 'Cantitatea poate fi negativă doar pe o factură storno.' }
+  }
+  if (!Number.isFinite(price) || beyondSafe(roundedUnits(decimalOf(price), 2))) problems.unit_price = TOO_LARGE
+  else if (!problems.quantity && beyondSafe(roundedUnits(productOf(quantity, price), 2))) problems.quantity = TOO_LARGE
+  return problems
+}
+
+/** Which of the save checks fails first; null when none. */
+export function formError(form: InvoiceForm): FormProblem | null {
   if (!form.client_name.trim()) return { key: 'invoices.error_client_name', text: 'Denumirea clientului este obligatorie.' }
   if (!form.issue_date || !form.due_date) return { key: 'invoices.error_dates', text: 'Data emiterii și data scadenței sunt obligatorii.' }
   const badLine = form.items.some((l) => !String(l.description ?? '').trim() || !(Number(l.unit_price) > 0))
   if (badLine) return { key: 'invoices.error_items', text: 'Fiecare articol trebuie să aibă o descriere și un preț valid.' }
+  if (form.items.some((l) => Object.keys(lineProblems(l, form.type)).length > 0)) {
+    return { key: 'invoices.error_line_fields', text: 'Corectează câmpurile marcate ale articolelor.' }
+  }
   return null
 }
 
@@ -247,8 +288,8 @@ export function lineWithArticle(line: InvoiceFormLine, articles: readonly Invoic
 
 /** An article's default price as saved: 0 or anything not a number means none. */
 export function articlePrice(typed: unknown): number | null {
-  const minor = roundNearest(Number(typed || 0) * 100)
-  return Number.isFinite(minor) && minor !== 0 ? minor : null
+  const minor = minorFromMajor(typed)
+  return minor !== 0 ? minor : null
 }
 
 /** "FCT (urmează FCT-000042)". */

@@ -49,7 +49,8 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
   const groups = ref<DocumentMonthGroup[]>([])
   const meta = ref<PageMeta | null>(null)
   const page = ref(1)
-  const loading = ref(false)
+  // Loading from the first frame: the list is on its way from the mount, never "no documents" before it answered.
+  const loading = ref(true)
   // The last full load failed and nothing is held: the tab says so instead of "no documents".
   const loadFailed = ref(false)
   const loadingMore = ref(false)
@@ -84,7 +85,10 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
   const listed = (answer: DocumentPage) => (setup.keep ? keepEntries(answer.groups, setup.keep) : answer.groups)
 
   async function fullLoad() {
-    if (scope.companyId() === null) return
+    if (scope.companyId() === null) {
+      loading.value = false
+      return
+    }
     const ticket = listGate.begin()
     moreGate.drop()
     loadingMore.value = false
@@ -198,7 +202,7 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
     },
   )
 
-  onMounted(async () => {
+  async function loadChoices() {
     try {
       labels.value = readLabels(await $api('/document-labels'))
     } catch {
@@ -211,7 +215,12 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
         // The type filter goes without its choices.
       }
     }
-    await fullLoad()
+  }
+
+  // The list does not wait for the filters' choices: it starts unfiltered either way.
+  onMounted(() => {
+    void loadChoices()
+    void fullLoad()
   })
   onBeforeUnmount(() => clearTimeout(timer))
 

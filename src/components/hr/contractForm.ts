@@ -41,6 +41,7 @@ export type ContractFields = Record<string, unknown> & {
   status: string
   notes: string
   suspensions: ContractSuspension[]
+  currency: string
 }
 
 /** A new contract; its dates are today on the UTC clock. */
@@ -85,6 +86,8 @@ export function newContractFields(presetEmployeeId: number | null, today: string
     status: 'active',
     notes: '',
     suspensions: [],
+    // The salary's currency goes with the contract, so that it is shown beside the amount once stored.
+    currency: 'RON',
   }
 }
 

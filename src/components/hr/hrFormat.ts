@@ -1,5 +1,7 @@
 /** Labels, badges and date and number forms shared by the HR screens. */
 
+import { roundMoney } from '@/core/money'
+
 export const RomanianMonthNames = [
   'Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie',
   'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie',
@@ -56,8 +58,7 @@ const wholeRo = new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 0 })
 export function wholeNumber(value: unknown): string {
   const n = Number(value ?? 0)
   if (!Number.isFinite(n)) return '0'
-  // Halves go away from zero, whatever the platform's rounding mode.
-  return wholeRo.format(Math.sign(n) * Math.round(Math.abs(n)))
+  return wholeRo.format(roundMoney(n, 0))
 }
 
 /** The HR month: 1 to 12 and a four-digit year. */

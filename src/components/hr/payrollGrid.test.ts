@@ -66,7 +66,8 @@ describe('remaining leave of a row set by hand', () => {
   it.each<[number | '', number | '', number | '', number | '', number]>([
     [10, 1.75, 3, 0.5, 8.25],
     [0.125, 0, 0, 0, 0.13],
-    [-0.125, 0, 0, 0, -0.12],
+    [-0.125, 0, 0, 0, -0.13],
+    [1, 0.005, 0, 0, 1.01],
     ['', 1.67, '', '', 1.67],
     [0.1, 0.2, 0, 0, 0.3],
   ])('%j + %j − %j − %j = %j', (co_previous, co_month, co_used, co_paid, left) => {

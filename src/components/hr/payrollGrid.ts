@@ -1,4 +1,5 @@
 import { isoDate } from '@/core/calendar'
+import { roundMoney, sumOf } from '@/core/money'
 import type { DayCode, DayType, PayrollRow, PayrollSaveRow, PayrollVariables, TimesheetEntry } from '@/wire/hr'
 
 /** The code a cell shows for each kind of day; a worked day shows its hours instead. */
@@ -77,12 +78,9 @@ export function rowTotal(days: GridDay[], held: Record<string, string> | undefin
 // Sums of decimal inputs pick up binary noise (0.1 + 0.2); it is removed before rounding.
 const clean = (n: number) => Number(n.toFixed(9))
 
-/** Hundredths with halves going up, towards positive infinity. */
-export const roundHundredths = (n: number): number => Math.floor(clean(n * 100) + 0.5) / 100
-
-/** The leave left at the month's end of a row whose balance is set by hand. */
+/** The leave left at the month's end of a row whose balance is set by hand, by the rule for money. */
 export function remainingLeave(p: Pick<PayrollVariables, 'co_previous' | 'co_month' | 'co_used' | 'co_paid'>): number {
-  return roundHundredths(asNumber(p.co_previous) + asNumber(p.co_month) - asNumber(p.co_used) - asNumber(p.co_paid))
+  return roundMoney(sumOf(asNumber(p.co_previous), asNumber(p.co_month), -asNumber(p.co_used), -asNumber(p.co_paid)))
 }
 
 /** The body rows of a payroll save: the employee, then every field of its variables as it is held. */
@@ -90,7 +88,7 @@ export const payrollSaveRows = (rows: PayrollRow[]): PayrollSaveRow[] =>
   rows.map((row) => ({ employee_id: row.employee_id, ...row.payroll }))
 
 /** Amounts: two decimals, a point, no grouping. */
-export const amount = (value: unknown): string => asNumber(value).toFixed(2)
+export const amount = (value: unknown): string => roundMoney(asNumber(value)).toFixed(2)
 
 /** Hours and counts: the plain number. */
 export const plain = (value: unknown): string => String(clean(asNumber(value)))
