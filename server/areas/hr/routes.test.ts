@@ -125,4 +125,16 @@ describe('HR records', () => {
     const { body } = await call('GET', `/hr/overview?company_id=1&year=${thisMonth.year}&month=${thisMonth.month}`)
     expect((body as { expiring_contracts: { employee_name: string }[] }).expiring_contracts.map((k) => k.employee_name)).toEqual(['Dobre Vasile'])
   })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the form sends none: lei', {}, 'RON'],
+    ['one is given', { currency: 'EUR' }, 'EUR'],
+  ])('a new contract has a currency when %s', async (_name, body, currency) => {
+    const { call } = await signedIn()
+    const created = await call('POST', '/hr/contracts', { company_id: 1, employee_id: 1, status: 'draft', gross_salary: 5000, ...body })
+    expect(created.status).toBe(201)
+    expect(created.body).toMatchObject({ currency })
+    const { body: list } = await call('GET', '/hr/contracts?company_id=1')
+    expect((list as { contracts: Array<{ id: number; currency?: string }> }).contracts.find((k) => k.id === (created.body as { id: number }).id)?.currency).toBe(currency)
+  })
 })

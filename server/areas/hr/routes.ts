@@ -318,7 +318,8 @@ export function registerHrRoutes(api: Api, { store }: StandInContext): void {
     const company = companyOf(c, store, data.company_id)
     const hr = hrOf(store)
     validate(data, contractRules(hr, company.id))
-    const row = { ...editable(data), id: hr.nextId++, company_id: company.id, employee_id: Number(data.employee_id) } as ContractRow
+    // The form has no currency field: the contract is in lei unless the body says otherwise.
+    const row = { ...editable(data), currency: text(data.currency) || 'RON', id: hr.nextId++, company_id: company.id, employee_id: Number(data.employee_id) } as ContractRow
     hr.contracts.push(row)
     return c.json(contractRecord(hr, row), 201)
   })
