@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control } from './support/fixtures'
 import { openAt, PHONE, WIDE } from './support/openAt'
+import { onTop } from './support/painted'
 
 function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
   return control.fail({
@@ -11,14 +12,6 @@ function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
     times: 1000,
   })
 }
-
-/** Whether the element drawn at the middle of `target` is `target` itself or inside it: nothing covers it. */
-const onTop = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return !!hit && (el === hit || el.contains(hit))
-  })
 
 test.describe('toasts', () => {
   for (const [name, viewport] of [['phone', PHONE], ['wide', WIDE]] as const) {
