@@ -314,8 +314,8 @@ test.describe('performance panel', () => {
     test(`the charts are drawn for both periods (${size.width})`, async ({ page }) => {
       await openDashboard(page, 'client@demo.test', size)
       const panel = page.getByTestId('charts')
-      // Figures of the records: December's invoices in lei, HR's active employees and their contracts.
-      await expect(panel.getByTestId('charts-period')).toHaveText('Ultimele 30 de zile')
+      // Figures of the records: the month the demo's invoices and documents stop in, HR's active employees and their contracts.
+      await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
       await expect(panel.getByTestId('kpi-revenue')).toHaveText(/Venituri\s*2\.105\sRON\s*TVA: 345\sRON/)
       await expect(panel.getByTestId('kpi-unpaid')).toContainText('22 facturi')
       await expect(panel.getByTestId('kpi-employees')).toHaveText(/Angajați activi\s*4\s*21\.000\sRON \/ lună/)
@@ -329,7 +329,7 @@ test.describe('performance panel', () => {
       // The period already chosen sends nothing.
       await panel.getByRole('button', { name: 'De la început' }).click()
       await panel.getByRole('button', { name: 'Ultima lună' }).click()
-      await expect(panel.getByTestId('charts-period')).toHaveText('Ultimele 30 de zile')
+      await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
       expect((await control.requests({ path: '/dashboard/stats' })).map((r) => r.query.period)).toEqual(['all_time', 'last_month'])
     })
   }
@@ -346,11 +346,11 @@ test.describe('performance panel', () => {
   test('a failed request ends the spinner and keeps the figures held', async ({ page }) => {
     await openDashboard(page, 'client@demo.test')
     const panel = page.getByTestId('charts')
-    await expect(panel.getByTestId('charts-period')).toHaveText('Ultimele 30 de zile')
+    await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
     await control.fail({ path: '/dashboard/stats', status: 500, body: { message: 'Indisponibil' } })
     await panel.getByRole('button', { name: 'De la început' }).click()
     await expect(panel.getByTestId('charts-loading')).toHaveCount(0)
-    await expect(panel.getByTestId('charts-period')).toHaveText('Ultimele 30 de zile')
+    await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
   })
 
   test('a failed first load says so with the server text, not "no data", and loads again', async ({ page }) => {
@@ -362,7 +362,7 @@ test.describe('performance panel', () => {
     await expect(panel.getByTestId('charts-empty')).toHaveCount(0)
     failing = false
     await panel.getByTestId('load-retry').click()
-    await expect(panel.getByTestId('charts-period')).toHaveText('Ultimele 30 de zile')
+    await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
     await expect(panel.getByTestId('load-failed')).toHaveCount(0)
   })
 

@@ -7,7 +7,7 @@ describe('first steps and statistics', () => {
   it.each<[string, string, number, unknown]>([
     ['first steps of a company', '/onboarding/status?company_id=1', 200, { completed: false, done: 2, total: 4 }],
     ['a completed company with a step open', '/onboarding/status?company_id=2', 200, { completed: true, done: 3 }],
-    ['statistics of the last thirty days', '/dashboard/stats?company_id=1&period=last_month', 200, { period: { label: 'Ultimele 30 de zile' }, kpis: { employees_active: 4 } }],
+    ['statistics of the last month with records', '/dashboard/stats?company_id=1&period=last_month', 200, { period: { label: 'Decembrie 2026' }, kpis: { invoice_count: 22, employees_active: 4 } }],
     ['statistics since the start', '/dashboard/stats?company_id=1&period=all_time', 200, { period: { label: 'De la început' } }],
     ['a month without revenue series but with invoices', '/dashboard/stats?company_id=2&period=last_month', 200, { revenue_series: [], invoice_status: [{ status: 'issued' }] }],
     ['an unknown period', '/dashboard/stats?company_id=1&period=week', 422, { errors: { period: ['Perioada nu există.'] } }],
@@ -23,7 +23,8 @@ describe('first steps and statistics', () => {
   it('the figures are those of the records, and follow a change made on another screen', async () => {
     const { call, tokenFor } = standInForTest()
     const token = await tokenFor('client@demo.test')
-    const stats = async () => (await call('GET', '/dashboard/stats?company_id=1&period=last_month', { token })).body as DashboardStats
+    // Since the start: a record made today counts whatever month the demo's records stop in.
+    const stats = async () => (await call('GET', '/dashboard/stats?company_id=1&period=all_time', { token })).body as DashboardStats
     const active = async () => ((await call('GET', '/hr/employees?company_id=1&status=active', { token })).body as { employees: unknown[] }).employees.length
     const before = await stats()
     expect(before.kpis?.employees_active).toBe(await active())

@@ -27,10 +27,21 @@ describe('dashboard statistics from the records', () => {
     ['a proforma', invoice('2026-02-01', { type: 'proforma' }), { revenue: 0, invoice_count: 1 }],
     ['one in euro: counted, summed nowhere', invoice('2026-02-01', { currency: 'EUR' }), { revenue: 0, invoice_unpaid: 0, invoice_count: 1 }],
     ['a storno takes income back', invoice('2026-02-01', { type: 'storno', subtotal: -10_000, vat_total: -1_900, total: -11_900 }), { revenue: -100, invoice_unpaid: 0 }],
-    ['the first of the thirty days', invoice('2026-01-12'), { revenue: 100, invoice_count: 1 }],
-    ['the day before them', invoice('2026-01-11'), { revenue: 0, invoice_count: 0 }],
-  ])('last thirty days, %s', (_name, row, kpis) => {
+  ])('last month, %s', (_name, row, kpis) => {
     expect(dashboardStats(records({ invoices: [row] }), 'last_month', TODAY).kpis).toMatchObject(kpis)
+  })
+
+  it.each<[string, Partial<CompanyRecords>, string, number, number, string[]]>([
+    ['the month of the latest invoice, its days only', { invoices: [invoice('2026-01-31'), invoice('2026-02-01'), invoice('2026-02-10')] }, 'Februarie 2026', 2, 0, ['2026-02']],
+    ['an invoice dated after today does not choose it', { invoices: [invoice('2026-01-05'), invoice('2026-02-11')] }, 'Ianuarie 2026', 1, 0, ['2026-01']],
+    ['a later document chooses it, across a year end', { invoices: [invoice('2025-11-30')], documents: [doc('2025-12-02T08:00:00Z')] }, 'Decembrie 2025', 0, 1, []],
+    ['records that stop months ago', { invoices: [invoice('2025-06-15')], documents: [doc('2025-06-01T08:00:00Z'), doc('2025-05-31T08:00:00Z')] }, 'Iunie 2025', 1, 1, ['2025-06']],
+    ['no invoice or document: the current month', {}, 'Februarie 2026', 0, 0, []],
+  ])('last month is %s', (_name, held, label, invoiceCount, documentCount, series) => {
+    const stats = dashboardStats(records(held), 'last_month', TODAY)
+    expect(stats.period).toEqual({ label })
+    expect(stats.kpis).toMatchObject({ invoice_count: invoiceCount, documents_count: documentCount })
+    expect(stats.revenue_series?.map((p) => p.period)).toEqual(series)
   })
 
   it('the series runs month by month from the first income to this month, across a year end', () => {
@@ -47,7 +58,7 @@ describe('dashboard statistics from the records', () => {
 
   it('a period without income has no series, whatever else it holds', () => {
     const stats = dashboardStats(records({ invoices: [invoice('2026-02-01', { currency: 'EUR' })], documents: [doc('2026-02-03T10:00:00.000Z')] }), 'last_month', TODAY)
-    expect(stats.period).toEqual({ label: 'Ultimele 30 de zile' })
+    expect(stats.period).toEqual({ label: 'Februarie 2026' })
     expect(stats.revenue_series).toEqual([])
     expect(stats.invoice_status).toEqual([{ status: 'issued', count: 1 }])
     expect(stats.documents_by_dept).toEqual([{ department: 'contabilitate', count: 1 }])

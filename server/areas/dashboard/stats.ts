@@ -1,4 +1,5 @@
 import type { DashboardStats, StatsPeriod } from '../../../src/wire/dashboard'
+import { MONTHS } from '../balanceSheets/routes'
 import { DEPARTMENTS } from '../documents/fixtures'
 import type { DocumentRow } from '../documents/fixtures'
 import { isoOf as isoDay, type ContractRow, type EmployeeRow } from '../hr/fixtures'
@@ -15,7 +16,6 @@ export interface CompanyRecords {
 const STATUS_ORDER = ['draft', 'issued', 'sent', 'accepted', 'rejected', 'cancelled']
 /** Invoices that count as the company's income: issued and not withdrawn, a proforma being no invoice. */
 const EARNING_STATUSES = ['issued', 'sent', 'accepted']
-const DAYS_IN_LAST_MONTH = 30
 
 const monthOf = (iso: string) => iso.slice(0, 7)
 const lei = (minor: number) => Math.round(minor) / 100
@@ -39,14 +39,24 @@ function monthsBetween(first: string, last: string): string[] {
 }
 
 /**
+ * The month "last_month" reports: the latest month, up to today, in which the company issued an
+ * invoice or received a document, so that a demo whose records stop at some month still shows
+ * that month's figures; without any, the current month.
+ */
+function lastMonthOf(records: CompanyRecords, end: string): string {
+  const days = [...records.invoices.map((i) => i.issue_date), ...records.documents.map((d) => d.created_at)].map((iso) => iso.slice(0, 10))
+  return monthOf(days.filter((day) => day <= end).sort().at(-1) ?? end)
+}
+
+/**
  * The dashboard's figures of a company, made from its records as they stand: "last_month" is the
- * thirty days up to today, "all_time" everything. Employees and payroll are the current month's,
- * whatever the period.
+ * month of `lastMonthOf`, "all_time" everything up to today. Employees and payroll are the current
+ * ones, whatever the period.
  */
 export function dashboardStats(records: CompanyRecords, period: StatsPeriod, today: Date): DashboardStats {
   const end = isoDay(today)
-  const start = period === 'all_time' ? '' : isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - DAYS_IN_LAST_MONTH + 1))
-  const within = (iso: string) => iso.slice(0, 10) >= start && iso.slice(0, 10) <= end
+  const month = period === 'all_time' ? null : lastMonthOf(records, end)
+  const within = (iso: string) => iso.slice(0, 10) <= end && (month === null || monthOf(iso) === month)
   const invoices = records.invoices.filter((i) => within(i.issue_date))
   const earning = invoices.filter((i) => i.type !== 'proforma' && EARNING_STATUSES.includes(i.status) && inLei(i.currency))
   const documents = records.documents.filter((d) => within(d.created_at))
@@ -57,11 +67,11 @@ export function dashboardStats(records: CompanyRecords, period: StatsPeriod, tod
   const sum = <T>(rows: T[], amount: (row: T) => number) => rows.reduce((total, row) => total + amount(row), 0)
   const unpaid = (i: InvoiceRow) => Math.max(0, i.total - sum(i.receipts, (r) => r.amount))
 
-  // From the first month with income to this one: a period without income has no series.
+  // From the first month with income to the period's last: a period without income has no series.
   const first = earning.map((i) => i.issue_date).sort()[0]
-  const months = first ? monthsBetween(monthOf(first), monthOf(end)) : []
+  const months = first ? monthsBetween(monthOf(first), month ?? monthOf(end)) : []
   return {
-    period: { label: period === 'all_time' ? 'De la început' : `Ultimele ${DAYS_IN_LAST_MONTH} de zile` },
+    period: { label: month === null ? 'De la început' : `${MONTHS[Number(month.slice(5)) - 1]} ${month.slice(0, 4)}` },
     kpis: {
       revenue: lei(sum(earning, (i) => i.subtotal)),
       vat_collected: lei(sum(earning, (i) => i.vat_total)),
