@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control } from './support/fixtures'
-import { openAt, SIZES } from './support/openAt'
+import { openAt, PHONE, SIZES } from './support/openAt'
+import { paintedAtCentre } from './support/painted'
 
 const DAY_S = 86_400
 
@@ -76,6 +77,42 @@ test.describe('user administration', () => {
     const after = (await control.requests({ path: '/user', method: 'GET' })).at(-1)
     expect(after?.headers.authorization).toBe(`Bearer ${cookie?.value}`)
   })
+
+  for (const [label, size] of [['wide', { width: 1440, height: 900 }], ['phone', PHONE]] as const) {
+    test(`an administrator is refused a superadmin's session and their own, with nothing changed, and takes a client's (${label})`, async ({ page, context }) => {
+      await openAt(page, 'admin@demo.test', '/admin-users', size)
+      const token = async () => (await context.cookies()).find((c) => c.name === 'auth_token')?.value
+      const before = await token()
+      // The demo's only administrator is the one signed in: their own session stands for a colleague's.
+      for (const name of ['Radu Constantinescu', 'Elena Dumitrescu']) {
+        await card(page, name).getByRole('button').first().click()
+        const button = page.getByRole('button', { name: `Logare ca ${name}` })
+        await button.scrollIntoViewIfNeeded()
+        await expect.poll(() => paintedAtCentre(button)).toBe(true)
+        const answered = page.waitForResponse((res) => res.url().includes('/login-as'))
+        await button.click()
+        expect((await answered).status()).toBe(403)
+        await expect(button).toBeEnabled()
+        // The refusal changes nothing and shows nothing: no toast, the same page, the same token.
+        await expect(page.locator('li [data-slot="description"]')).toHaveCount(0)
+        await expect(page).toHaveURL(/\/admin-users$/)
+        expect(await token()).toBe(before)
+      }
+      await control.clearRequests()
+      await page.reload()
+      await expect(page.getByTestId('user-card')).toHaveCount(10)
+      expect((await control.requests({ path: '/user', method: 'GET' })).at(-1)?.headers.authorization).toBe(`Bearer ${before}`)
+
+      await card(page, 'Andrei Popescu').getByRole('button').first().click()
+      const loaded = page.waitForEvent('load')
+      await page.getByRole('button', { name: 'Logare ca Andrei Popescu' }).click()
+      await loaded
+      await expect(page).toHaveURL(/\/$/)
+      expect(await token()).not.toBe(before)
+      const after = await token()
+      await expect.poll(async () => (await control.requests({ path: '/user', method: 'GET' })).at(-1)?.headers.authorization).toBe(`Bearer ${after}`)
+    })
+  }
 
   test('a failed sign-in as a user changes nothing', async ({ page, context }) => {
     await openAt(page, 'admin@demo.test', '/admin-users')

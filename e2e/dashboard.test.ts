@@ -164,8 +164,8 @@ test.describe('company change', () => {
   test('every figure empties at once, then only the new company fills in', async ({ page }) => {
     await openDashboard(page, 'client2@demo.test')
     await expect(amount(page, 'revenue')).toHaveText('412.300')
-    await expect(page.getByTestId('trip-month')).toContainText('14')
-    await expect(page.getByTestId('kpi-revenue').getByTestId('kpi-figure')).toHaveText(/412\.300/)
+    await expect(page.getByTestId('trip-month')).toContainText('6')
+    await expect(page.getByTestId('kpi-revenue').getByTestId('kpi-figure')).toHaveText(/2\.105/)
     // Hold the second company's answers back to see the screen in between.
     for (const path of ['/balance-sheets/latest', '/balance-sheets/available-periods', '/dashboard/stats', '/trip-sheets/dashboard']) {
       await control.wait({ path, ms: 1500 })
@@ -208,7 +208,7 @@ test.describe('company change', () => {
     const late = page.waitForResponse((r) => r.url().includes('/dashboard/stats') && r.url().includes('company_id=1'))
     await late
     await expect(page.getByTestId('charts-period')).toHaveText('De la început')
-    await expect(page.getByTestId('kpi-revenue').getByTestId('kpi-figure')).toHaveText(/172\.100/)
+    await expect(page.getByTestId('kpi-revenue').getByTestId('kpi-figure')).toHaveText(/^300\sRON$/)
     await expect(periodLabel(page)).toHaveText('T3 2026')
     await expect(amount(page, 'revenue')).toHaveText('86.500')
   })
@@ -314,9 +314,11 @@ test.describe('performance panel', () => {
     test(`the charts are drawn for both periods (${size.width})`, async ({ page }) => {
       await openDashboard(page, 'client@demo.test', size)
       const panel = page.getByTestId('charts')
-      await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
-      await expect(panel.getByTestId('kpi-revenue')).toHaveText(/Venituri\s*412\.300\sRON\s*TVA: 78\.337\sRON/)
-      await expect(panel.getByTestId('kpi-unpaid')).toContainText('23 facturi')
+      // Figures of the records: the month the demo's invoices and documents stop in, HR's active employees and their contracts.
+      await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
+      await expect(panel.getByTestId('kpi-revenue')).toHaveText(/Venituri\s*2\.105\sRON\s*TVA: 345\sRON/)
+      await expect(panel.getByTestId('kpi-unpaid')).toContainText('22 facturi')
+      await expect(panel.getByTestId('kpi-employees')).toHaveText(/Angajați activi\s*4\s*21\.000\sRON \/ lună/)
       for (const type of ['line', 'doughnut', 'bar']) await expect.poll(() => painted(page, `canvas[data-chart="${type}"]`)).toBe(true)
       // Nothing, charts included, makes the page wider than the screen.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width)
@@ -327,7 +329,7 @@ test.describe('performance panel', () => {
       // The period already chosen sends nothing.
       await panel.getByRole('button', { name: 'De la început' }).click()
       await panel.getByRole('button', { name: 'Ultima lună' }).click()
-      await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
+      await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
       expect((await control.requests({ path: '/dashboard/stats' })).map((r) => r.query.period)).toEqual(['all_time', 'last_month'])
     })
   }
@@ -344,11 +346,11 @@ test.describe('performance panel', () => {
   test('a failed request ends the spinner and keeps the figures held', async ({ page }) => {
     await openDashboard(page, 'client@demo.test')
     const panel = page.getByTestId('charts')
-    await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
+    await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
     await control.fail({ path: '/dashboard/stats', status: 500, body: { message: 'Indisponibil' } })
     await panel.getByRole('button', { name: 'De la început' }).click()
     await expect(panel.getByTestId('charts-loading')).toHaveCount(0)
-    await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
+    await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
   })
 
   test('a failed first load says so with the server text, not "no data", and loads again', async ({ page }) => {
@@ -360,7 +362,7 @@ test.describe('performance panel', () => {
     await expect(panel.getByTestId('charts-empty')).toHaveCount(0)
     failing = false
     await panel.getByTestId('load-retry').click()
-    await expect(panel.getByTestId('charts-period')).toHaveText('Noiembrie 2026')
+    await expect(panel.getByTestId('charts-period')).toHaveText('Decembrie 2026')
     await expect(panel.getByTestId('load-failed')).toHaveCount(0)
   })
 
@@ -379,10 +381,13 @@ test.describe('trip panel', () => {
   test('the figures, the footer and its links', async ({ page }) => {
     await openDashboard(page, 'client@demo.test', PHONE)
     const panel = page.getByTestId('trip-stats')
-    await expect(panel.getByTestId('trip-month')).toHaveText(/Curse luna aceasta\s*14/)
-    await expect(panel.getByTestId('trip-km')).toHaveText(/Km luna aceasta\s*1\.286,5 km/)
+    // The trip sheets' own figures: this month's six trips on days 1 to 6, two more the month before.
+    const now = new Date()
+    const lastTrip = `06.${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`
+    await expect(panel.getByTestId('trip-month')).toHaveText(/Curse luna aceasta\s*6/)
+    await expect(panel.getByTestId('trip-km')).toHaveText(/Km luna aceasta\s*163,8 km/)
     await expect(panel.getByTestId('trip-vehicles')).toHaveText(/Vehicule active\s*2/)
-    await expect(panel.getByTestId('trip-footer')).toHaveText(/Ultima cursă: 18\.12\.2026\s*curse \(total\): 312\s*Km \(total\): 28\.450,3\s*Setări foi de parcurs/)
+    await expect(panel.getByTestId('trip-footer')).toHaveText(new RegExp(`Ultima cursă: ${lastTrip.replace(/\./g, '\\.')}\\s*curse \\(total\\): 8\\s*Km \\(total\\): 291\\s*Setări foi de parcurs`))
     await expect(panel.getByRole('link', { name: 'Deschide' })).toHaveAttribute('href', '/route-sheets')
     await expect(panel.getByRole('link', { name: 'Setări foi de parcurs' })).toHaveAttribute('href', '/trip-sheet-settings')
   })

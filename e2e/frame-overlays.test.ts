@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control } from './support/fixtures'
 import { openAt, PHONE, WIDE } from './support/openAt'
+import { paintedAtCentre } from './support/painted'
 
 function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
   return control.fail({
@@ -12,14 +13,6 @@ function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
   })
 }
 
-/** Whether the element drawn at the middle of `target` is `target` itself or inside it: nothing covers it. */
-const onTop = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return !!hit && (el === hit || el.contains(hit))
-  })
-
 test.describe('toasts', () => {
   for (const [name, viewport] of [['phone', PHONE], ['wide', WIDE]] as const) {
     test(`${name}: a toast is drawn over the header, its title and icon in sight`, async ({ page }) => {
@@ -28,8 +21,8 @@ test.describe('toasts', () => {
       await page.getByTestId('upload-input').setInputFiles({ name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
       const toast = page.locator('li', { has: page.locator('[data-slot="description"]', { hasText: 'Document încărcat.' }) })
       await expect(toast.locator('[data-slot="title"]')).toHaveText('Gata')
-      await expect.poll(() => onTop(toast.locator('[data-slot="title"]'))).toBe(true)
-      await expect.poll(() => onTop(toast.locator('[data-slot="icon"]'))).toBe(true)
+      await expect.poll(() => paintedAtCentre(toast.locator('[data-slot="title"]'))).toBe(true)
+      await expect.poll(() => paintedAtCentre(toast.locator('[data-slot="icon"]'))).toBe(true)
     })
   }
 })

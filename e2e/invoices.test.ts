@@ -353,7 +353,10 @@ test.describe('the list', () => {
     await expect(row(page, 90)).toBeVisible()
     await late
     await expect(row(page, 42)).toHaveCount(0)
-    await expect(page.locator('[data-testid^="invoice-row-"]')).toHaveCount(1)
+    await expect(page.locator('[data-testid^="invoice-row-"]')).toHaveCount(2)
+    // Dates of the calendar, as a newcomer reads them.
+    await expect(row(page, 90)).toContainText('10.12.2026')
+    await expect(row(page, 90)).toContainText('Scadență: 09.01.2027')
 
     await control.fail({ path: '/invoices', method: 'GET', status: 500 })
     await page.getByTestId('sort-total').click()

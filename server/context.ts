@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream'
 import type { HttpBindings } from '@hono/node-server'
 import type { Hono } from 'hono'
 import type { Harness } from './lib/harness'
-import type { RequestBody } from './lib/body'
 import type { Account, Store } from './store'
 
 export interface StandInEnv {
@@ -12,8 +11,6 @@ export interface StandInEnv {
   Variables: {
     /** The signed-in account of the request's bearer token, or null. */
     account: Account | null
-    /** The request body, parsed once (the request log reads it before the route does). */
-    body: RequestBody
   }
 }
 

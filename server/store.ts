@@ -69,6 +69,8 @@ export class Store {
   }
 }
 
+const areaStates: Array<(store: Store) => unknown> = []
+
 /**
  * State an area keeps beside the store's data, made from its fixtures on first use. A reset
  * replaces the store's data object, so every area's state starts again from its fixtures too:
@@ -76,7 +78,7 @@ export class Store {
  */
 export function untilReset<T>(make: () => T): (store: Store) => T {
   const states = new WeakMap<object, T>()
-  return (store) => {
+  const stateOf = (store: Store) => {
     let state = states.get(store.data)
     if (state === undefined) {
       state = make()
@@ -84,4 +86,9 @@ export function untilReset<T>(make: () => T): (store: Store) => T {
     }
     return state
   }
+  areaStates.push(stateOf)
+  return stateOf
 }
+
+/** Everything the stand-in holds for this run: the store's data and every area's state. */
+export const everythingHeld = (store: Store): unknown[] => [store.data, ...areaStates.map((stateOf) => stateOf(store))]

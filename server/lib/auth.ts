@@ -8,6 +8,12 @@ import { fail } from './http'
 export const STAFF_ROLES: readonly Role[] = ['admin', 'superadmin', 'contabil', 'jurist', 'it', 'hr']
 export const ADMIN_ROLES: readonly Role[] = ['admin', 'superadmin']
 
+/** Standing of each role: a superadmin above the administrators, they above the rest of the staff, the staff above clients. */
+const ROLE_RANK: Record<Role, number> = { client: 0, driver: 0, contabil: 1, jurist: 1, it: 1, hr: 1, admin: 2, superadmin: 3 }
+
+/** Whether an account of role `caller` stands above one of role `target`: equal roles do not. */
+export const outranks = (caller: Role, target: Role): boolean => ROLE_RANK[caller] > ROLE_RANK[target]
+
 export function bearerToken(c: Context): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')
   return match?.[1] ?? null

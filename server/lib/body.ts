@@ -1,5 +1,6 @@
 import type { Context } from 'hono'
 import type { StandInEnv } from '../context'
+import { fail } from './http'
 
 /** One multipart part, in the order the client sent it. */
 export interface Part {
@@ -29,27 +30,36 @@ export function filesNamed(body: RequestBody, name: string): File[] {
   return body.parts.filter((p) => p.name === name && typeof p.value !== 'string').map((p) => p.value as File)
 }
 
-/** Reads the body once per request; later readers get the same result. */
-export async function readBody(c: Context<StandInEnv>): Promise<RequestBody> {
-  const cached = c.get('body')
-  if (cached) return cached
+/**
+ * Each request's body, read once: the request log and the route see the same result, and a body the
+ * stand-in cannot read fails the same way for both. Kept here so nothing reads a body another way.
+ */
+const bodies = new WeakMap<Request, Promise<RequestBody>>()
+
+/** The request's body; every route and the request log read it through here. */
+export function readBody(c: Context<StandInEnv>): Promise<RequestBody> {
+  let body = bodies.get(c.req.raw)
+  if (!body) {
+    body = parse(c)
+    bodies.set(c.req.raw, body)
+  }
+  return body
+}
+
+async function parse(c: Context<StandInEnv>): Promise<RequestBody> {
   const type = c.req.header('content-type') ?? ''
-  let body: RequestBody = { data: null, parts: [] }
   if (/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
     // FormData keeps the entries in the order of the request: later routes check part order.
-    const form = await c.req.raw.formData()
+    const form = await c.req.raw.formData().catch(() => fail(400, 'Conținutul cererii nu poate fi citit.'))
     const parts = [...form.entries()].map(([name, value]) => ({ name, value }))
-    body = { data: textFields(parts), parts }
-  } else if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
-    const text = await c.req.text()
-    if (text !== '') {
-      try {
-        body = { data: JSON.parse(text), parts: [] }
-      } catch {
-        body = { data: text, parts: [] }
-      }
-    }
+    return { data: textFields(parts), parts }
   }
-  c.set('body', body)
-  return body
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return { data: null, parts: [] }
+  const text = await c.req.text()
+  if (text === '') return { data: null, parts: [] }
+  try {
+    return { data: JSON.parse(text), parts: [] }
+  } catch {
+    return { data: text, parts: [] }
+  }
 }

@@ -87,7 +87,8 @@ export class Harness {
     return async (c, next) => {
       const method = c.req.method
       const path = c.req.path.slice(API_PREFIX.length) || '/'
-      const body = await readBody(c)
+      // A body that cannot be read is logged as none; the route meets the same failure if it reads it.
+      const body = await readBody(c).catch(() => ({ data: null, parts: [] }))
       this.log.push({
         method,
         path,

@@ -1,5 +1,5 @@
 import type { Api, StandInContext } from '../../context'
-import { ADMIN_ROLES, requireRole } from '../../lib/auth'
+import { ADMIN_ROLES, outranks, requireRole, roleOf } from '../../lib/auth'
 import { readBody } from '../../lib/body'
 import { fail, idParam } from '../../lib/http'
 import { companyRecord } from './records'
@@ -46,11 +46,13 @@ export function registerAdminRoutes(api: Api, { store }: StandInContext): void {
     return c.json({ user: detail })
   })
 
-  // A real token of that user: the portal started with it is that user's.
+  // A real token of that user: the portal started with it is that user's. Only a session of a lower
+  // role may be taken, so an administrator never gains a superadmin's rights, or another one's.
   api.post('/admin/users/:id{[0-9]+}/login-as', (c) => {
-    requireRole(c, ADMIN_ROLES)
+    const me = requireRole(c, ADMIN_ROLES)
     const user = store.user(idParam(c.req.param('id')))
     if (!user) fail(404, 'Utilizatorul nu a fost găsit.')
+    if (!outranks(roleOf(me), user.role)) fail(403, 'Nu vă puteți conecta ca un utilizator cu un rol egal sau mai mare decât al dumneavoastră.')
     return c.json({ success: true, token: store.issueToken({ kind: 'user', id: user.id }) })
   })
 

@@ -25,6 +25,27 @@ describe('administration routes', () => {
   })
 })
 
+describe('signing in as a user', () => {
+  const superadmin = 'superadmin@demo.test'
+  it.each<[string, string, number, number]>([
+    ['an administrator as a client', admin, 101, 200],
+    ['an administrator as an accountant', admin, 106, 200],
+    ['an administrator as a superadmin', admin, 105, 403],
+    ['an administrator as themselves', admin, 104, 403],
+    ['an administrator as another administrator', admin, 111, 403],
+    ['a superadmin as an administrator', superadmin, 104, 200],
+    ['a superadmin as themselves', superadmin, 105, 403],
+  ])('%s', async (_name, who, target, status) => {
+    const { call, tokenFor, store } = standInForTest()
+    // The demo has one administrator: a second one, for the case of a colleague.
+    store.data.users.push({ ...store.user(104)!, id: 111, email: 'admin2@demo.test', name: 'Alt Administrator' })
+    const answer = await call('POST', `/admin/users/${target}/login-as`, { token: await tokenFor(who) })
+    expect(answer.status).toBe(status)
+    if (status === 403) expect(answer.body).toEqual({ message: 'Nu vă puteți conecta ca un utilizator cu un rol egal sau mai mare decât al dumneavoastră.' })
+    else expect(answer.body).toMatchObject({ success: true, token: expect.any(String) })
+  })
+})
+
 describe('application settings', () => {
   it('keeps each setting, and login off refuses sign-ins with the message until it is on again', async () => {
     const { call, tokenFor } = standInForTest()

@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { Api, StandInContext, StandInEnv } from '../../context'
 import { ADMIN_ROLES, companyFromQuery, requireCompany, requireRole } from '../../lib/auth'
 import { csvText, fileResponse, pdfBytes, zipBytes, FILE_TYPES } from '../../lib/files'
+import { readBody } from '../../lib/body'
 import { fail, idParam } from '../../lib/http'
 import { fields, required, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
@@ -116,9 +117,9 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
   })
 
   // The last days of a company's invoices at the authority: what it holds and this run has not gathered yet.
-  api.post('/admin/spv-invoices/pull', (c) => {
+  api.post('/admin/spv-invoices/pull', async (c) => {
     requireRole(c, ADMIN_ROLES)
-    const body = fields(c.get('body').data)
+    const body = fields((await readBody(c)).data)
     validate(body, { company_id: [required('Alegeți firma.')] })
     const company = store.company(Number(body.company_id))
     if (!company) fail(404, 'Firma nu există.')
@@ -144,8 +145,8 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     })
   })
 
-  api.post('/anaf/requests', (c) => {
-    const body = fields(c.get('body').data)
+  api.post('/anaf/requests', async (c) => {
+    const body = fields((await readBody(c)).data)
     validate(body, {
       company_id: [required('Alegeți firma.')],
       doc_type: [required('Alegeți tipul documentului.'), (v) => (DOC_TYPES.includes(text(v)) ? undefined : 'Tipul documentului nu există.')],
@@ -204,20 +205,20 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     return c.json({ companies: store.data.companies.map((company) => companyRecord(store, data, company.id)) })
   })
 
-  api.put('/admin/spv-sync/companies/:id{[0-9]+}', (c) => {
+  api.put('/admin/spv-sync/companies/:id{[0-9]+}', async (c) => {
     requireRole(c, ADMIN_ROLES)
     const id = idParam(c.req.param('id'))
     const state = anafOf(store).companies.get(id)
     if (!store.company(id) || !state) fail(404, 'Firma nu există.')
-    const body = fields(c.get('body').data)
+    const body = fields((await readBody(c)).data)
     if (typeof body.enabled !== 'boolean') fail(422, 'Valoarea trebuie să fie da sau nu.', { errors: { enabled: ['Valoarea trebuie să fie da sau nu.'] } })
     state.sync_enabled = body.enabled
     return c.json({ id, sync_enabled: state.sync_enabled, connected: state.connected })
   })
 
-  api.post('/admin/spv-sync/run', (c) => {
+  api.post('/admin/spv-sync/run', async (c) => {
     requireRole(c, ADMIN_ROLES)
-    const body = fields(c.get('body').data)
+    const body = fields((await readBody(c)).data)
     const company = store.company(Number(body.company_id))
     if (!company) fail(404, 'Firma nu există.')
     const outcome = synchronise(store, anafOf(store), company.id)

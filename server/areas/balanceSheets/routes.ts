@@ -10,7 +10,8 @@ import { untilReset, type Store } from '../../store'
 import { seedBalanceSheets, type BalanceSheetRow } from './fixtures'
 import { analysisOf } from './analysis'
 
-const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
+/** Month names as the firm's server writes them in period labels. */
+export const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 const PERIOD_TYPES: readonly PeriodType[] = ['monthly', 'quarterly', 'yearly']
 
 /** The balance sheets of this run, seeded again at every reset. */

@@ -6,7 +6,11 @@ import { readBody } from '../../lib/body'
 import { fail } from '../../lib/http'
 import { fields, validate, type Check } from '../../lib/validate'
 import { untilReset } from '../../store'
-import { dashboardStats, seedOnboarding } from './fixtures'
+import { documentsOf } from '../documents/routes'
+import { hrOf } from '../hr/routes'
+import { invoicesOf } from '../invoices/routes'
+import { seedOnboarding } from './fixtures'
+import { dashboardStats } from './stats'
 
 const PERIODS: readonly StatsPeriod[] = ['last_month', 'all_time']
 
@@ -23,9 +27,16 @@ export function registerDashboardRoutes(api: Api, { store }: StandInContext): vo
     const company = companyFromQuery(c, store)
     const period = c.req.query('period') ?? 'last_month'
     if (!PERIODS.includes(period as StatsPeriod)) fail(422, 'Perioada nu există.', { errors: { period: ['Perioada nu există.'] } })
-    const stats = dashboardStats[company.id]
-    if (!stats) fail(404, 'Nu există statistici pentru această firmă.')
-    return c.json(stats[period as StatsPeriod])
+    // Made from the records at each request, so the figures follow every change the screens make.
+    const own = <T extends { company_id: number }>(rows: T[]) => rows.filter((r) => r.company_id === company.id)
+    const hr = hrOf(store)
+    const records = {
+      invoices: own(invoicesOf(store).invoices),
+      documents: own(documentsOf(store).documents),
+      employees: own(hr.employees),
+      contracts: own(hr.contracts),
+    }
+    return c.json(dashboardStats(records, period as StatsPeriod, new Date()))
   })
 }
 

@@ -125,4 +125,24 @@ describe('HR records', () => {
     const { body } = await call('GET', `/hr/overview?company_id=1&year=${thisMonth.year}&month=${thisMonth.month}`)
     expect((body as { expiring_contracts: { employee_name: string }[] }).expiring_contracts.map((k) => k.employee_name)).toEqual(['Dobre Vasile'])
   })
+
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>, string]>([
+    ['the form sends none: lei, and an update without one keeps it', {}, 'RON', { gross_salary: 5200 }, 'RON'],
+    ['one is given: kept, and an update that sends it back keeps it', { currency: 'EUR' }, 'EUR', { currency: 'EUR', gross_salary: 5200 }, 'EUR'],
+    ['one is given, and an update without one keeps it', { currency: 'EUR' }, 'EUR', { gross_salary: 5200, currency: null }, 'EUR'],
+    ['an update changes it', {}, 'RON', { currency: 'EUR' }, 'EUR'],
+  ])('a contract\'s currency when %s', async (_name, body, currency, update, updated) => {
+    const { call } = await signedIn()
+    const stored = async (id: number) =>
+      ((await call('GET', '/hr/contracts?company_id=1')).body as { contracts: Array<{ id: number; currency?: string }> }).contracts.find((k) => k.id === id)?.currency
+    const created = await call('POST', '/hr/contracts', { company_id: 1, employee_id: 1, status: 'draft', gross_salary: 5000, ...body })
+    expect(created.status).toBe(201)
+    expect(created.body).toMatchObject({ currency })
+    const { id } = created.body as { id: number }
+    expect(await stored(id)).toBe(currency)
+    const changed = await call('PUT', `/hr/contracts/${id}`, { ...(created.body as object), ...update })
+    expect(changed.status).toBe(200)
+    expect(changed.body).toMatchObject({ currency: updated })
+    expect(await stored(id)).toBe(updated)
+  })
 })

@@ -228,6 +228,9 @@ const sickLeaveRules = {
   date_to: [required('Alege sfârșitul concediului.'), isoDate],
 }
 
+/** The currency a contract body gives; the form has no field for it, so without one it stays as stored, a new contract in lei. */
+const currencyOf = (data: Record<string, unknown>, stored?: string | null) => text(data.currency) || stored || 'RON'
+
 /** The editable fields of a body: the server's own keys stay its own. */
 const editable = (data: Record<string, unknown>) => {
   const { id: _id, company_id: _company, full_name: _name, active_contract: _active, employee_name: _en, ...rest } = data
@@ -318,7 +321,7 @@ export function registerHrRoutes(api: Api, { store }: StandInContext): void {
     const company = companyOf(c, store, data.company_id)
     const hr = hrOf(store)
     validate(data, contractRules(hr, company.id))
-    const row = { ...editable(data), id: hr.nextId++, company_id: company.id, employee_id: Number(data.employee_id) } as ContractRow
+    const row = { ...editable(data), currency: currencyOf(data), id: hr.nextId++, company_id: company.id, employee_id: Number(data.employee_id) } as ContractRow
     hr.contracts.push(row)
     return c.json(contractRecord(hr, row), 201)
   })
@@ -328,7 +331,7 @@ export function registerHrRoutes(api: Api, { store }: StandInContext): void {
     const row = recordOf(c, store, hr.contracts)
     const data = fields((await readBody(c)).data)
     validate({ ...row, ...data }, contractRules(hr, row.company_id))
-    Object.assign(row, editable(data), { employee_id: Number(data.employee_id ?? row.employee_id) })
+    Object.assign(row, editable(data), { currency: currencyOf(data, row.currency), employee_id: Number(data.employee_id ?? row.employee_id) })
     return c.json(contractRecord(hr, row))
   })
 

@@ -36,9 +36,13 @@ const NO_ANAF = { anaf_status: null, anaf_upload_index: null, anaf_message: null
 
 type Shape = Partial<InvoiceRow> & Pick<InvoiceRow, 'id' | 'status'>
 
-const day = (n: number) => `2026-12-${String(n).padStart(2, '0')}`
+/** Day n of a month, written YYYY-MM-DD: past the month's last day it runs on into the next month. */
+const dayOf = (year: number, month: number, n: number) => new Date(Date.UTC(year, month - 1, n)).toISOString().slice(0, 10)
+const day = (n: number) => dayOf(2026, 12, n)
 
-/** An invoice of company 1, numbered after its id, issued on a December day that follows the id. */
+const ALFA = { company_id: 2, client_name: 'Demo Construct SRL', client_cui: 'RO12345678' }
+
+/** An invoice of company 1, numbered after its id, issued id − 20 days into December 2026 and due as many days into January. */
 function demo(shape: Shape, lines: InvoiceItemBody[] = [{ description: 'Servicii de consultanță', unit: 'h', quantity: 2, unit_price: 15000, vat_rate: 19 }]): InvoiceRow {
   const issue = Math.max(1, shape.id - 20)
   return {
@@ -51,7 +55,7 @@ function demo(shape: Shape, lines: InvoiceItemBody[] = [{ description: 'Servicii
     client_address: 'Str. Portului nr. 3',
     client_city: 'Constanța',
     issue_date: day(issue),
-    due_date: `2027-01-${String(issue).padStart(2, '0')}`,
+    due_date: dayOf(2027, 1, issue),
     currency: 'RON',
     notes: null,
     delegate_name: null,
@@ -97,9 +101,9 @@ export function seedInvoices(): InvoiceRow[] {
         { description: 'Ambalare', unit: 'buc', quantity: 3, unit_price: 1, vat_rate: 19 },
       ],
     ),
-    {
-      ...demo({ id: 90, status: 'issued', invoice_number: 'AC-0007', company_id: 2, client_name: 'Demo Construct SRL', client_cui: 'RO12345678', currency: 'EUR' }),
-    },
+    // Alfa Consult's: an older one in lei, and December's in euro (no rate here: the dashboard counts it, sums it nowhere).
+    demo({ ...ALFA, id: 89, status: 'accepted', invoice_number: 'AC-0006', issue_date: '2026-10-20', due_date: '2026-11-19' }),
+    demo({ ...ALFA, id: 90, status: 'issued', invoice_number: 'AC-0007', issue_date: day(10), due_date: '2027-01-09', currency: 'EUR' }),
   ]
 }
 

@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { Api, StandInContext, StandInEnv } from '../../context'
 import { companyFromQuery, requireCompany } from '../../lib/auth'
 import { csvText, fileResponse, pdfBytes, xlsxBytes, FILE_TYPES, type Cell } from '../../lib/files'
+import { readBody } from '../../lib/body'
 import { fail, idParam } from '../../lib/http'
 import { fields, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
@@ -108,7 +109,7 @@ export function registerTripRoutes(api: Api, { store }: StandInContext): void {
   })
 
   api.post('/vehicles', async (c) => {
-    const data = fields(c.get('body').data)
+    const data = fields((await readBody(c)).data)
     const company = bodyCompany(c, store, data)
     validate(data, { license_plate: [required('Numărul de înmatriculare este obligatoriu.')] })
     const trips = tripsOf(store)
@@ -117,8 +118,8 @@ export function registerTripRoutes(api: Api, { store }: StandInContext): void {
     return c.json(row, 201)
   })
 
-  api.put('/vehicles/:id{[0-9]+}', (c) => {
-    const data = fields(c.get('body').data)
+  api.put('/vehicles/:id{[0-9]+}', async (c) => {
+    const data = fields((await readBody(c)).data)
     const row = ownRow(c, store, tripsOf(store).vehicles, idParam(c.req.param('id')))
     validate(data, { license_plate: [required('Numărul de înmatriculare este obligatoriu.')] })
     Object.assign(row, vehicleFields(data))
@@ -140,8 +141,8 @@ export function registerTripRoutes(api: Api, { store }: StandInContext): void {
     return c.json(tripsOf(store).settings.get(company.id) ?? emptySettings())
   })
 
-  api.put('/trip-sheet-settings', (c) => {
-    const data = fields(c.get('body').data)
+  api.put('/trip-sheet-settings', async (c) => {
+    const data = fields((await readBody(c)).data)
     const company = bodyCompany(c, store, data)
     const list = (v: unknown) => (Array.isArray(v) ? v : [])
     const settings: TripSheetSettings = {
@@ -177,8 +178,8 @@ export function registerTripRoutes(api: Api, { store }: StandInContext): void {
     })
   })
 
-  api.post('/trip-sheets', (c) => {
-    const body = fields(c.get('body').data)
+  api.post('/trip-sheets', async (c) => {
+    const body = fields((await readBody(c)).data)
     const company = bodyCompany(c, store, body)
     validate(body, { date: [required('Data este obligatorie.'), isoDate] })
     const data = tripsOf(store)
@@ -203,8 +204,8 @@ export function registerTripRoutes(api: Api, { store }: StandInContext): void {
     return c.json(tripRecord(data, row), 201)
   })
 
-  api.put('/trip-sheets/:id{[0-9]+}', (c) => {
-    const body = fields(c.get('body').data)
+  api.put('/trip-sheets/:id{[0-9]+}', async (c) => {
+    const body = fields((await readBody(c)).data)
     const data = tripsOf(store)
     const row = ownRow(c, store, data.trips, idParam(c.req.param('id')))
     if ('date' in body) validate(body, { date: [required('Data este obligatorie.'), isoDate] })
@@ -212,8 +213,8 @@ export function registerTripRoutes(api: Api, { store }: StandInContext): void {
     return c.json(tripRecord(data, row))
   })
 
-  api.post('/trip-sheets/import', (c) => {
-    const body = fields(c.get('body').data)
+  api.post('/trip-sheets/import', async (c) => {
+    const body = fields((await readBody(c)).data)
     const company = bodyCompany(c, store, body)
     if (!Array.isArray(body.rows)) fail(422, 'Nu există rânduri de importat.', { errors: { rows: ['Nu există rânduri de importat.'] } })
     const data = tripsOf(store)
