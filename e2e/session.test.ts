@@ -1,4 +1,5 @@
-import { test, expect, control, signIn, signOut } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, control, chooseCompany, signIn, signOut } from './support/fixtures'
 
 // The name of client@demo.test, shown on the user menu.
 const USER = 'Andrei Popescu'
@@ -82,5 +83,68 @@ test.describe('sign-in road and route guards', () => {
     await expect(page).toHaveURL('/login')
     await page.goto('/')
     await expect(page).toHaveURL('/login')
+  })
+})
+
+test.describe('what a sign-in leaves behind', () => {
+  const companyLabel = (page: Page) => page.getByTestId('company-label')
+  const storedCompany = (page: Page) => page.evaluate(() => localStorage.getItem('selected_company_id'))
+  const showAgain = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+
+  // Each way a sign-in ends on this browser: the user menu, and the server refusing the token of a
+  // running session (seen at the next request, here the notifications fetched on showing again).
+  const endings: Array<[string, (page: Page) => Promise<void>]> = [
+    ['signing out', (page) => signOut(page, 'Daniela Munteanu')],
+    [
+      'the server ending the session',
+      async (page) => {
+        await control.revokeTokens()
+        await showAgain(page)
+      },
+    ],
+  ]
+
+  for (const [how, end] of endings) {
+    test(`after ${how}, the next person starts on their own first company, not on the one chosen before`, async ({ page }) => {
+      await signIn(page, 'client2@demo.test')
+      await chooseCompany(page, 'Alfa Consult SRL')
+      await expect(companyLabel(page)).toHaveText('23456789 — Alfa Consult SRL')
+      expect(await storedCompany(page)).toBe('2')
+
+      await end(page)
+      await expect(page).toHaveURL('/login')
+      expect(await storedCompany(page)).toBeNull()
+
+      await signIn(page, 'contabil@demo.test')
+      await expect(companyLabel(page)).toHaveText('RO12345678 — Demo Construct SRL')
+    })
+  }
+})
+
+test.describe('cold start', () => {
+  const count = async (path: string) => (await control.requests({ path, method: 'GET' })).length
+
+  test('a reload with a valid token asks for the user twice (guard, root) and for the companies and notifications once each', async ({ page }) => {
+    await signIn(page, 'client2@demo.test')
+    await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await control.clearRequests()
+    await page.reload()
+    await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await count('/user')).toBe(2)
+    expect(await count('/companies')).toBe(1)
+    expect(await count('/notifications')).toBe(1)
+  })
+
+  test('signing in from the login screen asks for the companies and notifications once each', async ({ page }) => {
+    await page.goto('/login')
+    await control.clearRequests()
+    await signIn(page, 'client2@demo.test')
+    await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await count('/user')).toBe(0)
+    expect(await count('/companies')).toBe(1)
+    expect(await count('/notifications')).toBe(1)
   })
 })

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test'
 import { startStandIn, type StandInHandle } from '../../server/app'
 import type { LoggedRequest, RequestMatch } from '../../server/lib/harness'
 import type { SentNewsletterRow } from '../../server/areas/newsletter/fixtures'
@@ -65,7 +65,101 @@ export const control = {
     send<{ ids: number[] }>('POST', '/chat/post', { account, conversation_id: conversationId, messages }),
 }
 
-export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle }>({
+/**
+ * Every text reachable from a value logged in the page: its strings, and those of the objects it
+ * holds (own properties, getters a failure defines on itself, the entries of headers and maps), so
+ * that a failure object whose request options carry the bearer header is seen whole.
+ */
+function reachableTexts(value: unknown): string {
+  const out: string[] = []
+  const seen = new WeakSet<object>()
+  let budget = 5000
+  const walk = (v: unknown, depth: number): void => {
+    if (budget-- <= 0) return
+    if (typeof v === 'string') {
+      out.push(v)
+      return
+    }
+    if (v === null || typeof v !== 'object' || depth > 8 || seen.has(v)) return
+    seen.add(v)
+    if (v instanceof Node || v === window) return
+    if (v instanceof Headers || v instanceof Map || v instanceof URLSearchParams || v instanceof FormData) {
+      for (const [key, entry] of v.entries()) {
+        walk(key, depth + 1)
+        walk(entry, depth + 1)
+      }
+      return
+    }
+    for (const name of Object.getOwnPropertyNames(v)) {
+      try {
+        walk((v as Record<string, unknown>)[name], depth + 1)
+      } catch {
+        // A getter that throws holds nothing to read.
+      }
+    }
+  }
+  walk(value, 0)
+  return out.join('\n')
+}
+
+interface ConsoleLine {
+  type: string
+  text: string
+  /** The texts reachable from its arguments, read while the page still held them. */
+  reachable: string
+}
+
+async function readConsoleLine(message: ConsoleMessage): Promise<ConsoleLine> {
+  // A page that navigated away has taken its values along; anything else is a fault of this reader.
+  const gone = (failure: unknown) => {
+    if (/context was destroyed|has been closed|Target closed/i.test(String(failure))) return ''
+    throw failure
+  }
+  const reachable = await Promise.all(message.args().map((arg) => arg.evaluate(reachableTexts).catch(gone)))
+  return { type: message.type(), text: message.text(), reachable: reachable.join('\n') }
+}
+
+/**
+ * Watches the console of every page of a test and the bearer tokens its requests carried; after
+ * the test, a console line that holds one of them fails it: the failure-to-line rule lets a
+ * status and a message through, never the request options.
+ */
+function watchConsole(context: BrowserContext) {
+  const pending: Array<Promise<ConsoleLine>> = []
+  const tokens = new Set<string>()
+  context.on('console', (message) => pending.push(readConsoleLine(message)))
+  context.on('request', (request) => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '')?.[1]
+    if (bearer) tokens.add(bearer)
+  })
+  return {
+    lines: () => Promise.all(pending),
+    async tokenLines(): Promise<string[]> {
+      for (const cookie of await context.cookies().catch(() => [])) if (cookie.name === 'auth_token' && cookie.value) tokens.add(cookie.value)
+      const found: string[] = []
+      for (const line of await Promise.all(pending)) {
+        for (const token of tokens) {
+          if (`${line.text}\n${line.reachable}`.includes(token)) found.push(`${line.type}: ${line.text.split(token).join('<token>')}`)
+        }
+      }
+      return found
+    },
+  }
+}
+
+const consoleWatches = new WeakMap<BrowserContext, ReturnType<typeof watchConsole>>()
+
+export const test = base.extend<{ resetStandIn: void; consoleLines: () => Promise<ConsoleLine[]> }, { standIn: StandInHandle }>({
+  context: async ({ context }, use) => {
+    const watch = watchConsole(context)
+    consoleWatches.set(context, watch)
+    await use(context)
+    expect(await watch.tokenLines(), 'console lines holding the bearer token').toEqual([])
+  },
+  /** The console lines of the test's pages so far, each with the texts its arguments hold. */
+  consoleLines: async ({ context }, use) => {
+    await use(() => consoleWatches.get(context)!.lines())
+  },
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -119,3 +213,11 @@ export async function chooseCompany(page: Page, name: string): Promise<void> {
 }
 
 export { expect }
+
+/** Whether the element drawn at the middle of `target` is `target` itself or inside it: nothing covers it. */
+export const paintedOnTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return !!hit && (el === hit || el.contains(hit))
+  })

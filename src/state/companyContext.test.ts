@@ -54,7 +54,7 @@ describe('CompanyContext', () => {
     expect(ctx.companies).toEqual([])
   })
 
-  it('fills from the user, refreshes, and empties at sign-out while the stored choice stays', async () => {
+  it('fills from the user, refreshes, and empties at sign-out', async () => {
     apiMock.mockResolvedValue(list(4, 5, 6))
     localStorage.setItem('selected_company_id', '5')
     const auth = useAuthSession()
@@ -74,7 +74,37 @@ describe('CompanyContext', () => {
     await nextTick()
     expect(ctx.companies).toEqual([])
     expect(ctx.selectedCompanyId).toBeNull()
-    expect(localStorage.getItem('selected_company_id')).toBe('42')
+  })
+
+  it('a fetch of the same user with the same list asks the server for the list once', async () => {
+    apiMock.mockResolvedValue(list(4, 5, 6))
+    const auth = useAuthSession()
+    const ctx = useCompanyContext()
+    const record = () => ({ id: 1, name: 'Ana', email: '', role: 'client', auth_type: 'user', companies: list(4, 5), company_name: null }) as const
+    auth.user = record()
+    await vi.waitFor(() => expect(ctx.companies).toHaveLength(3))
+    auth.user = record()
+    await nextTick()
+    expect(apiMock).toHaveBeenCalledTimes(1)
+    expect(ctx.companies).toHaveLength(3)
+
+    auth.user = { ...record(), companies: list(4, 5, 7) }
+    await nextTick()
+    expect(apiMock).toHaveBeenCalledTimes(2)
+  })
+
+  // The token ends with every kind of sign-out: the button, a refused token, the cookie gone.
+  it('forgets the chosen company when the sign-in ends, and keeps it at a start with the token', async () => {
+    document.cookie = 'auth_token=t1; path=/'
+    localStorage.setItem('selected_company_id', '5')
+    const auth = useAuthSession()
+    const ctx = useCompanyContext()
+    expect(localStorage.getItem('selected_company_id')).toBe('5')
+    ctx.selectCompany(6)
+    await nextTick()
+    expect(localStorage.getItem('selected_company_id')).toBe('6')
+    auth.token = null
+    expect(localStorage.getItem('selected_company_id')).toBeNull()
   })
 
   it('never lets a company sign-in switch companies', async () => {

@@ -118,9 +118,12 @@ export const useCompanyContext = defineStore('companyContext', () => {
     return (answer?.data ?? []).map(({ id, name, email }) => ({ id, name, email }))
   }
 
-  // Every sign-in and every user fetch bring a new list; a copy of the record keeps the same one.
+  // Every sign-in and every user fetch bring a new record; the list is taken (and refreshed from the
+  // server) only when its content changed. The start-up fetches the same user twice (the guard, then
+  // the root), and the same list twice over would send a second GET /companies for nothing.
+  const userCompanies = computed(() => (auth.user ? JSON.stringify(auth.user.companies ?? []) : null))
   watch(
-    () => auth.user?.companies,
+    userCompanies,
     () => {
       if (!auth.user) {
         companies.value = []
@@ -131,6 +134,17 @@ export const useCompanyContext = defineStore('companyContext', () => {
       }
     },
     { immediate: true },
+  )
+
+  // The company chosen on this device belongs to the person who chose it: however the sign-in ends
+  // (signing out, the server refusing the token, the cookie gone), the next person starts afresh.
+  // Synchronous, so the choice is gone before the sign-out leads anywhere.
+  watch(
+    () => !!auth.token,
+    (hasToken, hadToken) => {
+      if (hadToken && !hasToken) storedCompanyId.value = null
+    },
+    { flush: 'sync' },
   )
 
   return {

@@ -11,6 +11,7 @@ import type {
   DocumentType,
   PageMeta,
 } from '@/wire/documents'
+import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
 import { mergeMonthGroups, previewKind, rasterType, updateRecords } from './documentRecords'
 import * as requests from './documentRequests'
@@ -150,8 +151,11 @@ export const useDocumentStore = defineStore('documentStore', () => {
     return requests.postComment(id, comment)
   }
 
-  async function downloadAny(doc: DocumentRecord): Promise<void> {
-    await FileSaveOrShare(await requests.fileBlob(doc), requests.downloadName(doc))
+  // Every control that downloads a record (its card, its sheet, a preview) shows the one download.
+  const downloads = useBusyDownload<string>()
+
+  function downloadAny(doc: DocumentRecord): Promise<void> {
+    return downloads.run(async () => FileSaveOrShare(await requests.fileBlob(doc), requests.downloadName(doc)), { key: doc.uid })
   }
 
   /**
@@ -226,6 +230,7 @@ export const useDocumentStore = defineStore('documentStore', () => {
     fetchComments,
     addComment,
     downloadAny,
+    isDownloading: downloads.isBusy,
     viewUrl,
     uploadDocument,
     deleteDocument,

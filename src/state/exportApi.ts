@@ -3,6 +3,7 @@ import { authorisedFetch, type QueryValue } from '@/core/api'
 import { dispositionFileName } from '@/core/dispositionName'
 import { FileSaveOrShare } from '@/core/files'
 import { extractMessage } from '@/core/failure'
+import { useBusyDownload } from './busyDownload'
 import { useCompanyContext } from './companyContext'
 
 export type ExportFormat = 'pdf' | 'xlsx' | 'csv'
@@ -33,7 +34,7 @@ export function exportPeriodDefaults(now = new Date()): { from: string; to: stri
 /** The lists the server exports for the selected company, and the state of the export running. */
 export function useExportApi() {
   const companies = useCompanyContext()
-  const downloading = ref(false)
+  const files = useBusyDownload()
   const lastError = ref<string | null>(null)
 
   function companyId(): number {
@@ -43,17 +44,16 @@ export function useExportApi() {
   }
 
   async function download(path: string, params: Record<string, QueryValue>, fallbackName: string): Promise<void> {
-    downloading.value = true
     lastError.value = null
     try {
-      const response = await authorisedFetch(path, { params, statusText: (status) => `Export esuat (HTTP ${status}).` })
-      const blob = await response.blob()
-      await FileSaveOrShare(blob, dispositionFileName(response.headers.get('content-disposition')) ?? fallbackName)
+      await files.run(async () => {
+        const response = await authorisedFetch(path, { params, statusText: (status) => `Export esuat (HTTP ${status}).` })
+        const blob = await response.blob()
+        await FileSaveOrShare(blob, dispositionFileName(response.headers.get('content-disposition')) ?? fallbackName)
+      })
     } catch (failure) {
       lastError.value = extractMessage(failure, String(failure))
       throw failure
-    } finally {
-      downloading.value = false
     }
   }
 
@@ -73,5 +73,5 @@ export function useExportApi() {
     return download(`/exports/balance-sheet/${id}`, { format }, `balanta-${id}.${format}`)
   }
 
-  return { downloading, lastError, exportDocuments, exportInvoices, exportBalanceSheet }
+  return { downloading: files.busy, lastError, exportDocuments, exportInvoices, exportBalanceSheet }
 }

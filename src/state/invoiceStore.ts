@@ -18,6 +18,7 @@ import type {
   SendToAnafAnswer,
 } from '@/wire/invoices'
 import { useAuthSession } from './authSession'
+import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
 
 const firstMeta = (): PageMeta => ({ current_page: 1, last_page: 1, per_page: 15, total: 0 })
@@ -217,10 +218,12 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
   const issueInvoice = (id: number) => write(`/invoices/${id}/issue`, 'POST', 'Factura nu a putut fi emisă.')
   const cancelInvoice = (id: number) => write(`/invoices/${id}/cancel`, 'POST', 'Factura nu a putut fi anulată.')
 
-  async function saveFile(path: string, params: Record<string, QueryValue> | undefined, name: string, failText: string): Promise<void> {
+  // The key names the control: an invoice's PDF by its id, an export by its format.
+  const files = useBusyDownload<number | 'csv' | 'xlsx' | 'pdf'>()
+
+  async function saveFile(key: number | 'csv' | 'xlsx' | 'pdf', path: string, params: Record<string, QueryValue> | undefined, name: string, failText: string): Promise<void> {
     try {
-      const blob = await $api<Blob>(path, { params, responseType: 'blob' })
-      await FileSaveOrShare(blob, name)
+      await files.run(async () => FileSaveOrShare(await $api<Blob>(path, { params, responseType: 'blob' }), name), { key })
     } catch (failure) {
       toast.errorFrom(await readFileFailure(failure), failText)
     }
@@ -229,11 +232,11 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
   const EXPORT_FAILED = 'Exportul nu a putut fi generat.'
 
   const downloadPdf = (id: number, number: string | null | undefined) =>
-    saveFile(`/invoices/${id}/pdf`, undefined, pdfName(id, number), 'PDF-ul facturii nu a putut fi descărcat.')
-  const exportCsv = () => saveFile('/invoices-export/csv', { company_id: scope.companyId() }, 'facturi-export.csv', EXPORT_FAILED)
+    saveFile(id, `/invoices/${id}/pdf`, undefined, pdfName(id, number), 'PDF-ul facturii nu a putut fi descărcat.')
+  const exportCsv = () => saveFile('csv', '/invoices-export/csv', { company_id: scope.companyId() }, 'facturi-export.csv', EXPORT_FAILED)
   // Callers rely on the ".xls" name of this export, whatever the file's format.
-  const exportXlsx = () => saveFile('/invoices-export/xlsx', { company_id: scope.companyId() }, 'facturi-export.xls', EXPORT_FAILED)
-  const exportPdf = () => saveFile('/exports/invoices', { company_id: scope.companyId(), format: 'pdf' }, 'facturi-registru.pdf', EXPORT_FAILED)
+  const exportXlsx = () => saveFile('xlsx', '/invoices-export/xlsx', { company_id: scope.companyId() }, 'facturi-export.xls', EXPORT_FAILED)
+  const exportPdf = () => saveFile('pdf', '/exports/invoices', { company_id: scope.companyId(), format: 'pdf' }, 'facturi-registru.pdf', EXPORT_FAILED)
 
   async function lookupCui(cui: string | null | undefined): Promise<CuiLookupResult | null> {
     const trimmed = (cui ?? '').trim()
@@ -320,6 +323,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     issueInvoice,
     cancelInvoice,
     downloadPdf,
+    isDownloading: files.isBusy,
     exportCsv,
     exportXlsx,
     exportPdf,

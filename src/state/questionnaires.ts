@@ -15,6 +15,7 @@ import type {
   QuestionnaireTemplatesAnswer,
 } from '@/wire/questionnaires'
 import type { CompanyRecord } from './companyContext'
+import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
 
 // These texts are in no catalogue: the Romanian written here shows in every locale.
@@ -104,19 +105,28 @@ export function useQuestionnaireClient() {
     loading.value = false
   }
 
-  async function downloadQuestionnairePdf(record: QuestionnaireRecord) {
-    let response: Response
-    try {
-      response = await fetch(apiUrl(`/questionnaires/${record.id}/pdf`), { headers: bearerHeader() })
-    } catch (failure) {
-      logFailure('[questionnaires] pdf failed', failure)
-      return
-    }
-    if (!response.ok) {
-      notify(say('download_failed'), 'error')
-      return
-    }
-    await FileSaveOrShare(await response.blob(), `chestionar-${record.id}.pdf`)
+  const pdfs = useBusyDownload<number>()
+
+  function downloadQuestionnairePdf(record: QuestionnaireRecord) {
+    return pdfs.run(
+      async () => {
+        let response: Response
+        try {
+          response = await fetch(apiUrl(`/questionnaires/${record.id}/pdf`), { headers: bearerHeader() })
+        } catch (failure) {
+          // No answer at all (the connection dropped) is a failed download too.
+          logFailure('[questionnaires] pdf failed', failure)
+          notify(say('download_failed'), 'error')
+          return
+        }
+        if (!response.ok) {
+          notify(say('download_failed'), 'error')
+          return
+        }
+        await FileSaveOrShare(await response.blob(), `chestionar-${record.id}.pdf`)
+      },
+      { key: record.id },
+    )
   }
 
   function pickSignedDocument(record: QuestionnaireRecord) {
@@ -143,7 +153,7 @@ export function useQuestionnaireClient() {
     }
   }
 
-  return { items, loading, failed, uploadTarget, uploadingIds, fetchClientQuestionnaires, downloadQuestionnairePdf, pickSignedDocument, uploadSignedDocument }
+  return { items, loading, failed, uploadTarget, uploadingIds, fetchClientQuestionnaires, downloadQuestionnairePdf, downloadingPdf: pdfs.isBusy, pickSignedDocument, uploadSignedDocument }
 }
 
 /** The administrators' view: templates, their editor, sending, and what was sent. */

@@ -5,6 +5,7 @@ import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
 import { serverMessage } from '@/core/serverMessage'
 import { ToastHelper } from '@/core/toast'
+import { useBusyDownload } from '@/state/busyDownload'
 import { useCompanyScope } from '@/state/companyScope'
 import { mergeMonthGroups, recordName } from '@/state/documentRecords'
 import { downloadName, fileBlob, listPage, type DocumentPage } from '@/state/documentRequests'
@@ -55,7 +56,8 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
   const loadFailed = ref(false)
   const loadingMore = ref(false)
   const uploading = ref(false)
-  const exporting = ref(false)
+  const files = useBusyDownload<number>()
+  const exports = useBusyDownload<ExportFormat>()
 
   // One company's documents are never shown under another: a change empties the list at once.
   const scope = useCompanyScope(() => {
@@ -169,25 +171,21 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
     }
   }
 
-  async function download(doc: DocumentRecord) {
-    try {
-      await FileSaveOrShare(await fileBlob(doc), recordName(doc) || downloadName(doc))
-    } catch {
-      toast.error(text('docs_download_failed', 'Descărcarea a eșuat.'))
-    }
+  function download(doc: DocumentRecord) {
+    return files.run(async () => FileSaveOrShare(await fileBlob(doc), recordName(doc) || downloadName(doc)), {
+      key: doc.id,
+      failureText: text('docs_download_failed', 'Descărcarea a eșuat.'),
+    })
   }
 
-  async function exportList(format: ExportFormat) {
+  function exportList(format: ExportFormat) {
     const companyId = scope.companyId()
-    if (companyId === null || exporting.value) return
-    exporting.value = true
-    try {
-      await setup.exportList(format, companyId, labelId.value === '' ? null : labelId.value)
-    } catch {
-      toast.error(text('export_failed', 'Exportul a eșuat.'))
-    } finally {
-      exporting.value = false
-    }
+    // One list export at a time: the buttons of the other formats wait for it too.
+    if (companyId === null || exports.busy.value) return
+    return exports.run(() => setup.exportList(format, companyId, labelId.value === '' ? null : labelId.value), {
+      key: format,
+      failureText: text('export_failed', 'Exportul a eșuat.'),
+    })
   }
 
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -237,7 +235,9 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
     loadFailed,
     loadingMore,
     uploading,
-    exporting,
+    exporting: exports.busy,
+    exportingAs: exports.isBusy,
+    downloading: files.isBusy,
     fullLoad,
     loadMore,
     uploadPicked,

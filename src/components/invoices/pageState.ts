@@ -2,6 +2,7 @@ import { onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { pageContext } from '@/core/pageContext'
 import { serverMessage } from '@/core/serverMessage'
 import { useI18n } from 'vue-i18n'
+import { useBusyDownload } from '@/state/busyDownload'
 import { useInvoiceStore } from '@/state/invoiceStore'
 import { downloadReceiptPdf, scheduleSending, useInvoiceLists } from '@/state/invoiceLists'
 import {
@@ -17,7 +18,7 @@ import {
   type InvoiceForm,
   type InvoiceListState,
 } from '@/state/invoiceForm'
-import type { InvoiceRecord, InvoiceSortColumn } from '@/wire/invoices'
+import type { InvoiceReceipt, InvoiceRecord, InvoiceSortColumn } from '@/wire/invoices'
 import { createSpvTab, type InvoicesTab } from './spvTab'
 
 export type InvoicesView = 'list' | 'detail' | 'form'
@@ -65,6 +66,7 @@ export function createInvoicesPage() {
   const savingPartner = ref(false)
   const lookingUp = ref(false)
   const spv = createSpvTab(tab, { success: success.show, failure: failure.show })
+  const receipts = useBusyDownload<number>()
 
   onBeforeUnmount(() => {
     success.stop()
@@ -295,7 +297,8 @@ export function createInvoicesPage() {
     send,
     checkStatus,
     schedule,
-    downloadReceiptPdf,
+    downloadReceiptPdf: (receipt: InvoiceReceipt) => receipts.run(() => downloadReceiptPdf(receipt), { key: receipt.id }),
+    receiptDownloading: receipts.isBusy,
     openInvoiceForm,
     openInvoiceEdit,
     leaveForm,

@@ -3,6 +3,7 @@ import { useI18n } from 'vue-i18n'
 import { readFailure } from '@/core/failure'
 import { hasRole, AdminRoles } from '@/core/roles'
 import { useAuthSession } from '@/state/authSession'
+import { useBusyDownload } from '@/state/busyDownload'
 import { useCompanyScope } from '@/state/companyScope'
 import {
   downloadSpvInvoice,
@@ -74,10 +75,15 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
     }
   }
 
+  // The export by its own key, each invoice's file by its id.
+  const files = useBusyDownload<number | 'csv'>()
+
   function exportCsv() {
     const companyId = scope.companyId()
-    if (companyId !== null) void exportSpvCsv(companyId, direction.value)
+    if (companyId !== null) void files.run(() => exportSpvCsv(companyId, direction.value), { key: 'csv' })
   }
+
+  const download = (entry: SpvInvoice) => files.run(() => downloadSpvInvoice(entry), { key: entry.id })
 
   function choose(value: SpvDirectionFilter) {
     if (direction.value === value) return
@@ -92,5 +98,5 @@ export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
     if (id !== null && tab.value === 'spv') void load()
   })
 
-  return { items, connected, loading, failed, pulling, direction, isAdministrator, load, pull, exportCsv, choose, download: downloadSpvInvoice }
+  return { items, connected, loading, failed, pulling, direction, isAdministrator, load, pull, exportCsv, choose, download, downloading: files.isBusy }
 }
