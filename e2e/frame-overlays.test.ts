@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
+import { tripFiles } from '../src/testing/tripFiles'
 import { test, expect, control } from './support/fixtures'
+import { onTop, settled } from './support/onTop'
 import { openAt, PHONE, WIDE } from './support/openAt'
+
+const DESKTOP = { width: 1440, height: 900 }
 
 function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
   return control.fail({
@@ -11,14 +15,6 @@ function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
     times: 1000,
   })
 }
-
-/** Whether the element drawn at the middle of `target` is `target` itself or inside it: nothing covers it. */
-const onTop = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return !!hit && (el === hit || el.contains(hit))
-  })
 
 test.describe('toasts', () => {
   for (const [name, viewport] of [['phone', PHONE], ['wide', WIDE]] as const) {
@@ -31,6 +27,80 @@ test.describe('toasts', () => {
       await expect.poll(() => onTop(toast.locator('[data-slot="title"]'))).toBe(true)
       await expect.poll(() => onTop(toast.locator('[data-slot="icon"]'))).toBe(true)
     })
+  }
+})
+
+test.describe('dialogs and sheets are drawn over the frame', () => {
+  type Size = { width: number; height: number }
+  const dialog = (page: Page) => page.getByRole('dialog')
+  const preview = (page: Page) => [page.getByTestId('preview-title'), page.getByTestId('preview-download'), page.getByTestId('preview-close')]
+  const table: [name: string, open: (page: Page, size: Size) => Promise<void>, controls: (page: Page) => Locator[]][] = [
+    [
+      'the statements viewer',
+      async (page, size) => {
+        await openAt(page, 'contabil@demo.test', '/accounting?tab=statements', size, 3)
+        await page.getByTestId('pdf-card-602').getByTestId('card-view').click()
+      },
+      preview,
+    ],
+    [
+      'the state-debts viewer',
+      async (page, size) => {
+        await openAt(page, 'RO34567890', '/accounting?tab=state-debts', size, 3)
+        await page.getByTestId('pdf-card-603').getByTestId('card-view').click()
+      },
+      preview,
+    ],
+    [
+      'the financial analysis viewer',
+      async (page, size) => {
+        await openAt(page, 'admin@demo.test', '/accounting?tab=analysis', size, 1)
+        await page.getByTestId('analysis-pdf').click()
+      },
+      preview,
+    ],
+    [
+      'the trip form',
+      async (page, size) => {
+        await openAt(page, 'client@demo.test', '/route-sheets', size)
+        await page.getByTestId('add-trip').click()
+      },
+      (page) => [dialog(page).locator('[data-slot="title"]'), page.getByTestId('trip-date'), page.getByTestId('trip-save')],
+    ],
+    [
+      'the trip import',
+      async (page, size) => {
+        await openAt(page, 'client@demo.test', '/route-sheets', size)
+        await page.getByTestId('open-import').click()
+        const file = tripFiles.utf8Semicolon()
+        await page.getByTestId('import-input').setInputFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.from(file.bytes) })
+        await expect(page.getByTestId('import-submit')).toBeEnabled()
+      },
+      (page) => [dialog(page).locator('[data-slot="title"]'), page.getByTestId('import-submit')],
+    ],
+    [
+      'the document sheet',
+      async (page, size) => {
+        await openAt(page, 'client@demo.test', '/documents', size)
+        await page.locator('article[data-uid="doc-1"]').getByTestId('card-open').click()
+      },
+      (page) => [dialog(page).locator('[data-slot="title"]'), page.getByTestId('detail-close')],
+    ],
+  ]
+
+  for (const [name, open, controls] of table) {
+    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+      test(`${name} (${width}): its controls are the elements painted at their centres`, async ({ page }) => {
+        await alertsAnswer([])
+        await open(page, size)
+        await expect(dialog(page)).toBeVisible()
+        await settled(dialog(page))
+        for (const control of controls(page)) {
+          await control.scrollIntoViewIfNeeded()
+          await expect.poll(() => onTop(control), { message: await control.evaluate((el) => el.outerHTML.slice(0, 120)) }).toBe(true)
+        }
+      })
+    }
   }
 })
 
