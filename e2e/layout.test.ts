@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { onTop } from './support/onTop'
 import { openAt } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
@@ -299,4 +300,32 @@ test.describe('user menu and signing out', () => {
     await expect(page).toHaveURL('/login')
     expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
   })
+})
+
+test.describe('the fixed bars leave their height free when the page scrolls to a control', () => {
+  const PHONE = { width: 390, height: 844 }
+  /** The first and the last control of the page itself, the one that focus or a script brings into view. */
+  const pageControl = (page: Page, which: 'first' | 'last') => page.locator('main').locator('a[href], button:not([disabled])')[which]()
+
+  const cases: [name: string, from: 'top' | 'bottom', which: 'first' | 'last', bring: 'focus' | 'scrollIntoView'][] = [
+    ['focus moving up', 'bottom', 'first', 'focus'],
+    ['focus moving down', 'top', 'last', 'focus'],
+    ['"scroll into view" to the top', 'bottom', 'first', 'scrollIntoView'],
+    ['"scroll into view" to the bottom', 'top', 'last', 'scrollIntoView'],
+  ]
+  for (const [name, from, which, bring] of cases) {
+    test(`${name} lands clear of the header and the bottom bar`, async ({ page }) => {
+      await openAt(page, 'client@demo.test', '/documents', PHONE)
+      await expect(page.locator('main article').first()).toBeVisible()
+      const target = pageControl(page, which)
+      await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.scrollingElement!.scrollHeight), from)
+      const moved = await page.evaluate(() => window.scrollY)
+      await target.evaluate((el, [how, to]) => (how === 'focus' ? (el as HTMLElement).focus() : el.scrollIntoView({ block: to === 'bottom' ? 'start' : 'end' })), [bring, from] as const)
+      expect(await page.evaluate(() => window.scrollY)).not.toBe(moved)
+      const [box, header, bar] = await Promise.all([target.boundingBox(), page.getByTestId('app-header').boundingBox(), bottomBar(page).boundingBox()])
+      expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
+      expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)
+      expect(await onTop(target)).toBe(true)
+    })
+  }
 })
