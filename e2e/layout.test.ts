@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
 import { onTop } from './support/onTop'
 import { openAt } from './support/openAt'
@@ -326,6 +326,49 @@ test.describe('the fixed bars leave their height free when the page scrolls to a
       expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
       expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)
       expect(await onTop(target)).toBe(true)
+    })
+  }
+})
+
+test.describe('pages keep to the screen', () => {
+  const PHONE = { width: 390, height: 844 }
+  const DESKTOP = { width: 1440, height: 900 }
+  const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)
+
+  /** How far the box of `target` stands inside the page area's left and right edges. */
+  async function margins(page: Page, target: Locator) {
+    const [box, area] = await Promise.all([target.boundingBox(), page.locator('main').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return { left: r.left + parseFloat(style.paddingLeft), right: r.right - parseFloat(style.paddingRight) }
+    })])
+    return [box!.x - area.left, area.right - (box!.x + box!.width)]
+  }
+
+  // The widest box of each page's content: a table's scroll box, a band of tabs, a bordered section.
+  const pages: [path: string, content: (page: Page) => Locator][] = [
+    ['/accounting', (page) => page.getByTestId('accounting-tabs')],
+    ['/exports', (page) => page.getByTestId('exports-page').locator('section').first()],
+    ['/route-sheets', (page) => page.getByTestId('trips-table').locator('..')],
+  ]
+  for (const [path, content] of pages) {
+    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+      test(`${path} (${width}): no sideways scroll, and a margin on both sides`, async ({ page }) => {
+        await openAt(page, 'client@demo.test', path, size)
+        await expect(content(page)).toBeVisible()
+        expect(await sideways(page)).toBe(0)
+        for (const margin of await margins(page, content(page))) expect(margin).toBeGreaterThanOrEqual(12)
+      })
+    }
+  }
+
+  for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    test(`the SPV monitor's search field is wide enough to read what is typed (${width})`, async ({ page }) => {
+      await openAt(page, 'admin@demo.test', '/admin-spv', size)
+      const field = page.getByTestId('spv-search')
+      await expect(field).toBeVisible()
+      expect((await field.boundingBox())!.width).toBeGreaterThanOrEqual(240)
+      expect(await sideways(page)).toBe(0)
     })
   }
 })
