@@ -105,23 +105,26 @@ test.describe('dialogs and sheets are drawn over the frame', () => {
 })
 
 test.describe('the alert stack on a phone', () => {
-  test('a long stack stays inside the visible height and scrolls to its last alert', async ({ page }) => {
+  test('one alert at a time, at most a third of the height; a long one scrolls inside it to its buttons', async ({ page }) => {
     const alerts = Array.from({ length: 9 }, (_, i) => ({
       id: 500 + i,
       title: `Alerta ${i + 1}`,
-      body: 'Termenul de depunere se apropie.\nVerificați documentele lunii și trimiteți ce lipsește.',
+      body: Array.from({ length: 12 }, () => 'Termenul de depunere se apropie. Verificați documentele lunii.').join('\n'),
     }))
     await alertsAnswer(alerts)
     await openAt(page, 'client@demo.test', '/', PHONE)
     const stack = page.getByTestId('notification-alerts')
-    await expect(stack.getByRole('alert')).toHaveCount(alerts.length)
+    await expect(stack.getByRole('alert')).toHaveCount(1)
+    await expect(stack.getByTestId('alert-position')).toHaveText('Alerta 1 din 9')
     const box = (await stack.boundingBox())!
-    expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height)
+    expect(box.height).toBeLessThanOrEqual(PHONE.height / 3 + 1)
 
-    const last = stack.getByRole('alert').last()
-    await last.getByRole('button', { name: 'Închide' }).click()
-    await expect(stack.getByRole('alert')).toHaveCount(alerts.length - 1)
-    await expect(stack.getByText('Alerta 9')).toHaveCount(0)
+    const close = stack.getByRole('button', { name: 'Închide' })
+    await close.scrollIntoViewIfNeeded()
+    expect(await onTop(close)).toBe(true)
+    await close.click()
+    await expect(stack.getByRole('alert')).toContainText('Alerta 2')
+    await expect(stack.getByTestId('alert-position')).toHaveText('Alerta 1 din 8')
   })
 })
 

@@ -71,6 +71,16 @@ describe('NotificationAlerts', () => {
     expect(link.attributes('target')).toBe(expected.external ? '_blank' : undefined)
   })
 
+  it('a link whose navigation is turned away keeps the alert unread', async () => {
+    const { cards, router, centre } = await render([alert({ id: 7, action_url: '/documents', action_label: 'Vezi' })])
+    router.beforeEach((to) => (to.path === '/documents' ? '/elsewhere' : true))
+    await cards()[0]!.find('a').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/elsewhere')
+    expect(apiMock).not.toHaveBeenCalled()
+    expect(centre.alerts).toHaveLength(1)
+  })
+
   it('following the link of the app marks the alert read and opens the path', async () => {
     const { cards, router, centre } = await render([alert({ id: 7, action_url: '/documents', action_label: 'Vezi' })])
     await cards()[0]!.find('a').trigger('click')
