@@ -2,9 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { tripFiles } from '../src/testing/tripFiles'
 import { test, expect, control } from './support/fixtures'
 import { onTop, settled } from './support/onTop'
-import { openAt, PHONE, WIDE } from './support/openAt'
-
-const DESKTOP = { width: 1440, height: 900 }
+import { DESKTOP, openAt, PHONE, WIDE } from './support/openAt'
 
 function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
   return control.fail({
@@ -88,11 +86,15 @@ test.describe('dialogs and sheets are drawn over the frame', () => {
     ],
   ]
 
+  // In a second language as well: longer labels must not push a control out from the space it has.
+  const runs = [['phone', PHONE, 'ro'], ['desktop', DESKTOP, 'ro'], ['phone', PHONE, 'en'], ['desktop', DESKTOP, 'en']] as const
   for (const [name, open, controls] of table) {
-    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
-      test(`${name} (${width}): its controls are the elements painted at their centres`, async ({ page }) => {
+    for (const [width, size, locale] of runs) {
+      test(`${name} (${width}, ${locale}): its controls are the elements painted at their centres`, async ({ page }) => {
         await alertsAnswer([])
+        await page.addInitScript((code) => localStorage.setItem('qel-app-locale', code), locale)
         await open(page, size)
+        await expect(page.locator('html')).toHaveAttribute('lang', locale)
         await expect(dialog(page)).toBeVisible()
         await settled(dialog(page))
         for (const control of controls(page)) {

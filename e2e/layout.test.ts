@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
 import { onTop } from './support/onTop'
-import { openAt } from './support/openAt'
+import { DESKTOP, openAt, PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
 // A small phone: the header has to fit the logo, a long company label and the drawer button.
@@ -303,36 +303,55 @@ test.describe('user menu and signing out', () => {
 })
 
 test.describe('the fixed bars leave their height free when the page scrolls to a control', () => {
-  const PHONE = { width: 390, height: 844 }
-  /** The first and the last control of the page itself, the one that focus or a script brings into view. */
-  const pageControl = (page: Page, which: 'first' | 'last') => page.locator('main').locator('a[href], button:not([disabled])')[which]()
+  type Which = 'first' | 'last' | 'next'
+  /**
+   * A control of the page itself, the one that focus or a script brings into view: the page's first
+   * or last, or the next one past the edge the page was left at, the one Tab reaches next. Focus
+   * scrolls only as far as it must, so the next one lands right at that edge, where the first and
+   * the last are held back by the page's own ends. The documents list draws only the rows near the
+   * view, so the next one is marked where it is rather than counted.
+   */
+  async function pageControl(page: Page, which: Which, from: 'top' | 'bottom') {
+    const controls = page.locator('main').locator('a[href], button:not([disabled])')
+    if (which !== 'next') return controls[which]()
+    await page.locator('main').evaluate((main, from) => {
+      const header = document.querySelector('[data-testid="app-header"]')!.getBoundingClientRect().bottom
+      const floor = document.querySelector('[data-testid="bottom-bar"]')?.getBoundingClientRect().top ?? window.innerHeight
+      const drawn = [...main.querySelectorAll('a[href], button:not([disabled])')].filter((el) => el.getClientRects().length > 0)
+      const next = from === 'bottom' ? drawn.filter((el) => el.getBoundingClientRect().top < header).at(-1) : drawn.find((el) => el.getBoundingClientRect().bottom > floor)
+      next!.setAttribute('data-next-control', '')
+    }, from)
+    return page.locator('[data-next-control]')
+  }
 
-  const cases: [name: string, from: 'top' | 'bottom', which: 'first' | 'last', bring: 'focus' | 'scrollIntoView'][] = [
-    ['focus moving up', 'bottom', 'first', 'focus'],
-    ['focus moving down', 'top', 'last', 'focus'],
+  const cases: [name: string, from: 'top' | 'bottom', which: Which, bring: 'focus' | 'scrollIntoView'][] = [
+    ['focus moving up', 'bottom', 'next', 'focus'],
+    ['focus moving down', 'top', 'next', 'focus'],
     ['"scroll into view" to the top', 'bottom', 'first', 'scrollIntoView'],
     ['"scroll into view" to the bottom', 'top', 'last', 'scrollIntoView'],
   ]
   for (const [name, from, which, bring] of cases) {
-    test(`${name} lands clear of the header and the bottom bar`, async ({ page }) => {
-      await openAt(page, 'client@demo.test', '/documents', PHONE)
-      await expect(page.locator('main article').first()).toBeVisible()
-      const target = pageControl(page, which)
-      await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.scrollingElement!.scrollHeight), from)
-      const moved = await page.evaluate(() => window.scrollY)
-      await target.evaluate((el, [how, to]) => (how === 'focus' ? (el as HTMLElement).focus() : el.scrollIntoView({ block: to === 'bottom' ? 'start' : 'end' })), [bring, from] as const)
-      expect(await page.evaluate(() => window.scrollY)).not.toBe(moved)
-      const [box, header, bar] = await Promise.all([target.boundingBox(), page.getByTestId('app-header').boundingBox(), bottomBar(page).boundingBox()])
-      expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
-      expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)
-      expect(await onTop(target)).toBe(true)
-    })
+    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+      test(`${name} lands clear of the header and the bottom bar (${width})`, async ({ page }) => {
+        await openAt(page, 'client@demo.test', '/documents', size)
+        await expect(page.locator('main article').first()).toBeVisible()
+        await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.scrollingElement!.scrollHeight), from)
+        const target = await pageControl(page, which, from)
+        const moved = await page.evaluate(() => window.scrollY)
+        await target.evaluate((el, [how, to]) => (how === 'focus' ? (el as HTMLElement).focus() : el.scrollIntoView({ block: to === 'bottom' ? 'start' : 'end' })), [bring, from] as const)
+        expect(await page.evaluate(() => window.scrollY)).not.toBe(moved)
+        const [box, header] = await Promise.all([target.boundingBox(), page.getByTestId('app-header').boundingBox()])
+        // A wide screen has no bottom bar: the window's own edge bounds the page there.
+        const floor = size === PHONE ? (await bottomBar(page).boundingBox())!.y : size.height
+        expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
+        expect(box!.y + box!.height).toBeLessThanOrEqual(floor)
+        expect(await onTop(target)).toBe(true)
+      })
+    }
   }
 })
 
 test.describe('pages keep to the screen', () => {
-  const PHONE = { width: 390, height: 844 }
-  const DESKTOP = { width: 1440, height: 900 }
   const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)
 
   /** How far the box of `target` stands inside the page area's left and right edges. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
 import { onTop } from './support/onTop'
-import { openAt } from './support/openAt'
+import { DESKTOP, openAt, PHONE } from './support/openAt'
 
 const alerts = (page: Page) => page.getByRole('alert')
 const card = (page: Page, title: string) => alerts(page).filter({ hasText: title })
@@ -146,8 +146,20 @@ test.describe('notification fetches', () => {
   })
 })
 
+test.describe('alerts at 1440', () => {
+  test.use({ viewport: DESKTOP })
+
+  test('every alert shows as its own card, each link and button the element painted at its centre', async ({ page }) => {
+    await openAt(page, 'client@demo.test', '/route-sheets', DESKTOP)
+    await expect(alerts(page)).toHaveCount(4)
+    await expect(page.getByTestId('alert-position')).toHaveCount(0)
+    const controls = await alerts(page).locator('a, button').all()
+    expect(controls).toHaveLength(9)
+    for (const control of controls) expect(await onTop(control)).toBe(true)
+  })
+})
+
 test.describe('alerts on a phone', () => {
-  const PHONE = { width: 390, height: 844 }
   test.use({ viewport: PHONE })
   const stackBox = async (page: Page) => (await page.getByTestId('notification-alerts').boundingBox())!
   const stepCookie = async (page: Page) => (await page.context().cookies()).find((c) => c.name === 'qel_mobile_step')?.value
