@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
-import { openAt } from './support/openAt'
+import { paintedAtCentre } from './support/painted'
+import { DESKTOP, openAt, PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
 // A small phone: the header has to fit the logo, a long company label and the drawer button.
@@ -299,4 +300,94 @@ test.describe('user menu and signing out', () => {
     await expect(page).toHaveURL('/login')
     expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
   })
+})
+
+test.describe('the fixed bars leave their height free when the page scrolls to a control', () => {
+  type Which = 'first' | 'last' | 'next'
+  /**
+   * A control of the page itself, the one that focus or a script brings into view: the page's first
+   * or last, or the next one past the edge the page was left at, the one Tab reaches next. Focus
+   * scrolls only as far as it must, so the next one lands right at that edge, where the first and
+   * the last are held back by the page's own ends. The documents list draws only the rows near the
+   * view, so the next one is marked where it is rather than counted.
+   */
+  async function pageControl(page: Page, which: Which, from: 'top' | 'bottom') {
+    const controls = page.locator('main').locator('a[href], button:not([disabled])')
+    if (which !== 'next') return controls[which]()
+    await page.locator('main').evaluate((main, from) => {
+      const header = document.querySelector('[data-testid="app-header"]')!.getBoundingClientRect().bottom
+      const floor = document.querySelector('[data-testid="bottom-bar"]')?.getBoundingClientRect().top ?? window.innerHeight
+      const drawn = [...main.querySelectorAll('a[href], button:not([disabled])')].filter((el) => el.getClientRects().length > 0)
+      const next = from === 'bottom' ? drawn.filter((el) => el.getBoundingClientRect().top < header).at(-1) : drawn.find((el) => el.getBoundingClientRect().bottom > floor)
+      next!.setAttribute('data-next-control', '')
+    }, from)
+    return page.locator('[data-next-control]')
+  }
+
+  const cases: [name: string, from: 'top' | 'bottom', which: Which, bring: 'focus' | 'scrollIntoView'][] = [
+    ['focus moving up', 'bottom', 'next', 'focus'],
+    ['focus moving down', 'top', 'next', 'focus'],
+    ['"scroll into view" to the top', 'bottom', 'first', 'scrollIntoView'],
+    ['"scroll into view" to the bottom', 'top', 'last', 'scrollIntoView'],
+  ]
+  for (const [name, from, which, bring] of cases) {
+    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+      test(`${name} lands clear of the header and the bottom bar (${width})`, async ({ page }) => {
+        await openAt(page, 'client@demo.test', '/documents', size)
+        await expect(page.locator('main article').first()).toBeVisible()
+        await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.scrollingElement!.scrollHeight), from)
+        const target = await pageControl(page, which, from)
+        const moved = await page.evaluate(() => window.scrollY)
+        await target.evaluate((el, [how, to]) => (how === 'focus' ? (el as HTMLElement).focus() : el.scrollIntoView({ block: to === 'bottom' ? 'start' : 'end' })), [bring, from] as const)
+        expect(await page.evaluate(() => window.scrollY)).not.toBe(moved)
+        const [box, header] = await Promise.all([target.boundingBox(), page.getByTestId('app-header').boundingBox()])
+        // A wide screen has no bottom bar: the window's own edge bounds the page there.
+        const floor = size === PHONE ? (await bottomBar(page).boundingBox())!.y : size.height
+        expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
+        expect(box!.y + box!.height).toBeLessThanOrEqual(floor)
+        expect(await paintedAtCentre(target)).toBe(true)
+      })
+    }
+  }
+})
+
+test.describe('pages keep to the screen', () => {
+  const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)
+
+  /** How far the box of `target` stands inside the page area's left and right edges. */
+  async function margins(page: Page, target: Locator) {
+    const [box, area] = await Promise.all([target.boundingBox(), page.locator('main').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return { left: r.left + parseFloat(style.paddingLeft), right: r.right - parseFloat(style.paddingRight) }
+    })])
+    return [box!.x - area.left, area.right - (box!.x + box!.width)]
+  }
+
+  // The widest box of each page's content: a table's scroll box, a band of tabs, a bordered section.
+  const pages: [path: string, content: (page: Page) => Locator][] = [
+    ['/accounting', (page) => page.getByTestId('accounting-tabs')],
+    ['/exports', (page) => page.getByTestId('exports-page').locator('section').first()],
+    ['/route-sheets', (page) => page.getByTestId('trips-table').locator('..')],
+  ]
+  for (const [path, content] of pages) {
+    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+      test(`${path} (${width}): no sideways scroll, and a margin on both sides`, async ({ page }) => {
+        await openAt(page, 'client@demo.test', path, size)
+        await expect(content(page)).toBeVisible()
+        expect(await sideways(page)).toBe(0)
+        for (const margin of await margins(page, content(page))) expect(margin).toBeGreaterThanOrEqual(12)
+      })
+    }
+  }
+
+  for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    test(`the SPV monitor's search field is wide enough to read what is typed (${width})`, async ({ page }) => {
+      await openAt(page, 'admin@demo.test', '/admin-spv', size)
+      const field = page.getByTestId('spv-search')
+      await expect(field).toBeVisible()
+      expect((await field.boundingBox())!.width).toBeGreaterThanOrEqual(240)
+      expect(await sideways(page)).toBe(0)
+    })
+  }
 })

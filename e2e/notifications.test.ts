@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { paintedAtCentre } from './support/painted'
+import { DESKTOP, openAt, PHONE } from './support/openAt'
 
 const alerts = (page: Page) => page.getByRole('alert')
 const card = (page: Page, title: string) => alerts(page).filter({ hasText: title })
@@ -142,4 +144,77 @@ test.describe('notification fetches', () => {
     await expect(alerts(page)).toHaveCount(4)
     expect(await control.requests({ path: '/push/*' })).toHaveLength(0)
   })
+})
+
+test.describe('alerts at 1440', () => {
+  test.use({ viewport: DESKTOP })
+
+  test('every alert shows as its own card, each link and button the element painted at its centre', async ({ page }) => {
+    await openAt(page, 'client@demo.test', '/route-sheets', DESKTOP)
+    await expect(alerts(page)).toHaveCount(4)
+    await expect(page.getByTestId('alert-position')).toHaveCount(0)
+    const controls = await alerts(page).locator('a, button').all()
+    expect(controls).toHaveLength(9)
+    for (const control of controls) expect(await paintedAtCentre(control)).toBe(true)
+  })
+})
+
+test.describe('alerts on a phone', () => {
+  test.use({ viewport: PHONE })
+  const stackBox = async (page: Page) => (await page.getByTestId('notification-alerts').boundingBox())!
+  const stepCookie = async (page: Page) => (await page.context().cookies()).find((c) => c.name === 'qel_mobile_step')?.value
+
+  test('the company step shows one alert with its place, clear of the only company card, which takes the first tap', async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await expect(page).toHaveURL(/\/mobile\/select-company$/)
+    await expect(alerts(page)).toHaveCount(1)
+    await expect(alerts(page)).toContainText('Documente lipsă')
+    await expect(page.getByTestId('alert-position')).toHaveText('Alerta 1 din 4')
+    const stack = await stackBox(page)
+    expect(stack.y + stack.height).toBeLessThanOrEqual(PHONE.height / 3 + 1)
+
+    const company = page.getByTestId('company-card')
+    await expect(company).toHaveCount(1)
+    expect(await paintedAtCentre(company)).toBe(true)
+    expect((await company.boundingBox())!.y).toBeGreaterThanOrEqual(stack.y + stack.height)
+    await company.click()
+    await expect(page).toHaveURL(/\/mobile\/messages$/)
+    const next = page.getByRole('button', { name: 'Continuă →' })
+    expect(await paintedAtCentre(next)).toBe(true)
+    await next.click()
+    await expect(page).toHaveURL(/\/$/)
+  })
+
+  test("an alert's link during the steps leads on to its page, and the alert is read only there", async ({ page }) => {
+    await signIn(page, 'client@demo.test')
+    await expect(page).toHaveURL(/\/mobile\/select-company$/)
+    const link = card(page, 'Documente lipsă').getByRole('link', { name: 'Încarcă documentele' })
+    expect(await paintedAtCentre(link)).toBe(true)
+    await link.click()
+    await expect(page).toHaveURL('/documents')
+    expect(await stepCookie(page)).toBe('done')
+    await expect(card(page, 'Documente lipsă')).toHaveCount(0)
+    expect(await control.requests({ path: '/notifications/1/read', method: 'POST' })).toHaveLength(1)
+    // The next alert takes its place.
+    await expect(alerts(page)).toHaveCount(1)
+    await expect(page.getByTestId('alert-position')).toHaveText('Alerta 1 din 3')
+  })
+
+  for (const [locale, place] of [['ro', 'Alerta 1 din 4'], ['en', 'Alert 1 of 4']] as const) {
+    test(`(${locale}) the top of a page stays clear of the alert, and focus stops under it`, async ({ page }) => {
+      await openAt(page, 'client@demo.test', '/route-sheets', PHONE)
+      await page.evaluate((code) => localStorage.setItem('qel-app-locale', code), locale)
+      await page.reload()
+      await expect(page.getByTestId('alert-position')).toHaveText(place)
+      const add = page.getByTestId('add-trip')
+      await expect(add).toBeVisible()
+      expect(await paintedAtCentre(add)).toBe(true)
+
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+      await add.focus()
+      const stack = await stackBox(page)
+      expect((await add.boundingBox())!.y).toBeGreaterThanOrEqual(stack.y + stack.height)
+      expect(await paintedAtCentre(add)).toBe(true)
+    })
+  }
 })

@@ -50,14 +50,14 @@ describe('catalogue tree', () => {
     ['dashboard', 25], ['hr', 63], ['accounting_cards', 12], ['chat', 47], ['departments', 4], ['company', 2],
     ['company_settings', 22], ['documents', 39], ['exports', 29], ['labels', 9], ['admin_users', 6],
     ['newsletter', 24], ['invoices', 81], ['efactura', 25], ['activity', 14], ['settings', 7],
-    ['trip_sheets', 78], ['notifications', 2], ['onboarding', 12],
+    ['trip_sheets', 78], ['notifications', 3], ['onboarding', 12],
   ]
 
   it('holds the Romanian sections in order with their key counts', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(656)
+    expect(flatten(tree)).toHaveLength(657)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {

@@ -54,6 +54,7 @@ describe('NotificationAlerts', () => {
     ['an https address', { action_url: 'https://firm.test/help', action_label: 'Vezi' }, { href: 'https://firm.test/help', external: true }],
     ['a host-relative address', { action_url: '//evil.test/x', action_label: 'Vezi' }, null],
     ['a plain http address', { action_url: 'http://firm.test', action_label: 'Vezi' }, null],
+    ['an address with a user name and password', { action_url: 'https://user:pass@firm.test/help', action_label: 'Vezi' }, null],
     ['a script address', { action_url: 'javascript:alert(1)', action_label: 'Vezi' }, null],
     ['no label', { action_url: '/documents', action_label: null }, null],
     ['no address', { action_url: null, action_label: 'Vezi' }, null],
@@ -66,8 +67,18 @@ describe('NotificationAlerts', () => {
     }
     expect(link.text()).toBe('Vezi')
     expect(link.attributes('href')).toBe(expected.href)
-    expect(link.attributes('rel')).toBe(expected.external ? 'noopener' : undefined)
+    expect(link.attributes('rel')).toBe(expected.external ? 'noopener noreferrer' : undefined)
     expect(link.attributes('target')).toBe(expected.external ? '_blank' : undefined)
+  })
+
+  it('a link whose navigation is turned away keeps the alert unread', async () => {
+    const { cards, router, centre } = await render([alert({ id: 7, action_url: '/documents', action_label: 'Vezi' })])
+    router.beforeEach((to) => (to.path === '/documents' ? '/elsewhere' : true))
+    await cards()[0]!.find('a').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/elsewhere')
+    expect(apiMock).not.toHaveBeenCalled()
+    expect(centre.alerts).toHaveLength(1)
   })
 
   it('following the link of the app marks the alert read and opens the path', async () => {
