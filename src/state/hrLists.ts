@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { localToday } from '@/core/dates'
 import { serverMessage } from '@/core/serverMessage'
 import { ToastHelper } from '@/core/toast'
@@ -32,6 +32,10 @@ export function useHrLists(api: HrApi) {
   const listLoading = ref(false)
   const sickLoading = ref(false)
   const pageError = ref<string | null>(null)
+  // Whose last load failed: such a list shows the failure with a way to load again, never "none recorded".
+  const employeesFailed = ref(false)
+  const contractsFailed = ref(false)
+  const sickFailed = ref(false)
   const period = reactive(defaultSickLeavePeriod())
   const toast = ToastHelper()
 
@@ -42,6 +46,9 @@ export function useHrLists(api: HrApi) {
     sickLeaves.value = []
     listLoading.value = false
     sickLoading.value = false
+    employeesFailed.value = false
+    contractsFailed.value = false
+    sickFailed.value = false
   })
   const employeesGate = scope.gate()
   const activeGate = scope.gate()
@@ -50,15 +57,19 @@ export function useHrLists(api: HrApi) {
 
   // One loading flag serves both lists, as on the screen; it ends with the last load still running.
   let listRuns = 0
-  async function listLoad<T>(gate: typeof employeesGate, request: () => Promise<T>, apply: (answer: T) => void, fallback: string) {
+  async function listLoad<T>(gate: typeof employeesGate, failed: Ref<boolean>, request: () => Promise<T>, apply: (answer: T) => void, fallback: string) {
     const ticket = gate.begin()
     listRuns++
     listLoading.value = true
     try {
       const answer = await request()
-      if (ticket.current()) apply(answer)
+      if (!ticket.current()) return
+      apply(answer)
+      failed.value = false
     } catch (failure) {
-      if (ticket.current()) pageError.value = serverMessage(failure) ?? fallback
+      if (!ticket.current()) return
+      pageError.value = serverMessage(failure) ?? fallback
+      failed.value = true
     } finally {
       if (--listRuns === 0) listLoading.value = false
     }
@@ -67,13 +78,14 @@ export function useHrLists(api: HrApi) {
   const loadEmployees = () =>
     listLoad(
       employeesGate,
+      employeesFailed,
       () => api.listEmployees({ status: statusFilter.value, search: searchText.value }),
       (answer) => (employees.value = answer.employees ?? []),
       'Eroare la încărcare.',
     )
 
   const loadContracts = () =>
-    listLoad(contractsGate, () => api.listContracts({ status: 'all' }), (answer) => (contracts.value = answer.contracts ?? []), 'Eroare la încărcare contracte.')
+    listLoad(contractsGate, contractsFailed, () => api.listContracts({ status: 'all' }), (answer) => (contracts.value = answer.contracts ?? []), 'Eroare la încărcare contracte.')
 
   async function loadActiveEmployees() {
     const ticket = activeGate.begin()
@@ -90,9 +102,13 @@ export function useHrLists(api: HrApi) {
     sickLoading.value = true
     try {
       const answer = await api.listSickLeaves({ from: period.from, to: period.to })
-      if (ticket.current()) sickLeaves.value = answer.sick_leaves ?? []
+      if (!ticket.current()) return
+      sickLeaves.value = answer.sick_leaves ?? []
+      sickFailed.value = false
     } catch (failure) {
-      if (ticket.current()) pageError.value = serverMessage(failure) ?? 'Eroare la încărcarea concediilor.'
+      if (!ticket.current()) return
+      pageError.value = serverMessage(failure) ?? 'Eroare la încărcarea concediilor.'
+      sickFailed.value = true
     } finally {
       if (ticket.current()) sickLoading.value = false
     }
@@ -174,6 +190,9 @@ export function useHrLists(api: HrApi) {
     listLoading,
     sickLoading,
     pageError,
+    employeesFailed,
+    contractsFailed,
+    sickFailed,
     period,
     loadEmployees,
     loadActiveEmployees,
