@@ -3,6 +3,7 @@ import Cookies from 'js-cookie'
 import { $api, ApiBaseUrl, authorisedBlob, refusalText, REQUEST_TIME_LIMIT_MS, TIMED_OUT_TEXT, UNREADABLE_ANSWER_TEXT } from './api'
 import { onTokenRefused } from './authToken'
 import { extractMessage, readFailure } from './failure'
+import { i18n, loadCatalogue } from './i18n'
 
 describe('ApiBaseUrl', () => {
   afterEach(() => {
@@ -119,6 +120,17 @@ describe('an answer that should be JSON', () => {
     expect(failure).toBeInstanceOf(Error)
     expect(readFailure(failure)).toMatchObject({ status: 0, bodyText: '' })
     expect(extractMessage(failure)).toBe(UNREADABLE_ANSWER_TEXT)
+  })
+
+  it("says so in the person's language", async () => {
+    await loadCatalogue('en')
+    i18n.global.locale.value = 'en'
+    try {
+      answer('<html><body>OK</body></html>', 200, 'text/html')
+      expect(extractMessage(await $api('/x').catch((e: unknown) => e))).toBe("The server's answer could not be read. Try again.")
+    } finally {
+      i18n.global.locale.value = 'ro'
+    }
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { ofetch, type FetchOptions } from 'ofetch'
 import { setting } from './settings'
 import { readToken, tokenRefused } from './authToken'
 import { isHtmlPage } from './failure'
+import { i18n } from './i18n'
 
 /** What a failed `$api` call carries; every field may be missing. */
 export interface ApiError {
@@ -65,7 +66,7 @@ function checkJson(response: { ok: boolean; status: number; _data?: unknown }): 
   const body = response._data
   if (response.ok) {
     const missing = body === undefined && !NO_BODY_STATUSES.includes(response.status)
-    if (missing || body instanceof NotJson) throw new Error(UNREADABLE_ANSWER_TEXT)
+    if (missing || body instanceof NotJson) throw new Error(i18n.global.t('common.unreadable_answer', UNREADABLE_ANSWER_TEXT))
   } else if (body instanceof NotJson) {
     response._data = /^\s*[[{]/.test(body.text) ? undefined : body.text
   }
