@@ -264,22 +264,28 @@ test.describe('working on messages', () => {
     })
   }
 
-  test('a failed text send keeps the text and its reply target', async ({ browser }) => {
-    const client = await person(browser, 'client@demo.test')
-    await actions(client, 'Mesajul 45').click()
-    await menuItem(client, 'Răspunde').click()
-    await expect(composerInput(client)).toBeFocused()
-    await control.fail({ path: '/chat/messages', method: 'POST', status: 503, body: null })
-    await send(client, 'Nu pleacă')
-    await expect(toast(client, 'Eroare pe server (503). Încearcă din nou.')).toBeVisible()
-    await expect(composerInput(client)).toHaveValue('Nu pleacă')
-    await expect(client.getByTestId('chat-reply-bar')).toContainText('Mesajul 45')
-    await composerInput(client).press('Enter')
-    await expect(row(client, 'Nu pleacă').getByTestId('chat-reply-preview')).toContainText('Mesajul 45')
-    const [, again] = await control.requests({ path: '/chat/messages', method: 'POST' })
-    expect(again!.body).toMatchObject({ conversation_id: CONVERSATION, message: 'Nu pleacă', reply_to_message_id: 1044 })
-    await expect(client.getByTestId('chat-reply-bar')).toHaveCount(0)
-  })
+  // A success whose body is no JSON is a failed send too: the message may never have been stored.
+  for (const [kind, answer, said] of [
+    ['503', { status: 503, body: null }, 'Eroare pe server (503). Încearcă din nou.'],
+    ['JSON cut short, 200', { status: 200, kind: 'malformed' }, 'Răspunsul serverului nu a putut fi citit. Încearcă din nou.'],
+  ] as const) {
+    test(`a failed text send (${kind}) keeps the text and its reply target`, async ({ browser }) => {
+      const client = await person(browser, 'client@demo.test')
+      await actions(client, 'Mesajul 45').click()
+      await menuItem(client, 'Răspunde').click()
+      await expect(composerInput(client)).toBeFocused()
+      await control.fail({ path: '/chat/messages', method: 'POST', ...answer })
+      await send(client, 'Nu pleacă')
+      await expect(toast(client, said)).toBeVisible()
+      await expect(composerInput(client)).toHaveValue('Nu pleacă')
+      await expect(client.getByTestId('chat-reply-bar')).toContainText('Mesajul 45')
+      await composerInput(client).press('Enter')
+      await expect(row(client, 'Nu pleacă').getByTestId('chat-reply-preview')).toContainText('Mesajul 45')
+      const [, again] = await control.requests({ path: '/chat/messages', method: 'POST' })
+      expect(again!.body).toMatchObject({ conversation_id: CONVERSATION, message: 'Nu pleacă', reply_to_message_id: 1044 })
+      await expect(client.getByTestId('chat-reply-bar')).toHaveCount(0)
+    })
+  }
 
   test('pins, edits, moves, labels, forwards and exports', async ({ browser }) => {
     const staff = await person(browser, 'contabil@demo.test')

@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, signIn, chooseCompany } from './support/fixtures'
+import { test, expect, control, signIn, chooseCompany, type FailRule } from './support/fixtures'
+import { heldText } from './support/catalogues'
+import { clickPainted } from './support/painted'
 
 const PHONE = { width: 390, height: 844 }
 const withoutAlerts = () => control.fail({ path: '/notifications', method: 'GET', status: 200, body: { data: [], unread_count: 0, alerts: [] }, times: 1000 })
@@ -165,20 +167,64 @@ test('a company change never leaves one company\'s data in the other\'s forms', 
   await expect(page.getByTestId('company-name')).toHaveValue('Alfa Consult SRL')
   await expect(page.getByTestId('company-cui')).toHaveText('CUI: 23456789')
 
-  // Settings that fail to load leave the e-Factura form empty and its save disabled.
+  // Settings that fail to load leave no form of defaults to save: the failure and a way to load again.
   await chooseCompany(page, 'Demo Construct SRL')
   await page.getByTestId('company-tab-efactura').click()
   await expect(page.getByTestId('efactura-series')).toHaveValue('DC')
   await control.fail({ path: '/efactura-settings/2', method: 'GET', status: 500, body: { message: 'x' } })
   await chooseCompany(page, 'Alfa Consult SRL')
-  await expect(page.getByTestId('efactura-series')).toHaveValue('FCT')
-  await expect(page.getByTestId('efactura-bank')).toHaveValue('')
-  await expect(page.getByTestId('efactura-save')).toBeDisabled()
+  await expect(page.getByTestId('company-efactura-tab').getByTestId('load-failed')).toBeVisible()
+  await expect(page.getByTestId('efactura-series')).toHaveCount(0)
+  await expect(page.getByTestId('efactura-save')).toHaveCount(0)
 
-  // Details that fail to load leave no company on screen rather than the previous one.
+  // Details that fail to load leave no company on screen rather than the previous one, and say they failed.
   await control.fail({ path: '/companies/1', method: 'GET', status: 500, body: { message: 'x' } })
   await chooseCompany(page, 'Demo Construct SRL')
-  await expect(page.getByTestId('company-none')).toHaveText('Nu aveți firme asociate.')
+  await expect(page.getByTestId('load-failed')).toHaveText(/Nu am putut încărca datele firmei\./)
+  await expect(page.getByTestId('company-none')).toHaveCount(0)
   const paths = (await control.requests({ path: '/companies/*' })).map((r) => r.path)
   expect(paths.filter((p) => !/^\/companies\/\d+$/.test(p))).toEqual([])
+})
+
+// A record that did not load (a refusal, or a success whose body is no JSON) offers no form to save:
+// the page says it failed, offers a reload, and the form comes back only with what is stored.
+test.describe('a record that did not load is never saved', () => {
+  const cases: Array<{ tab: 'data' | 'efactura'; rule: Omit<FailRule, 'path'>; kind: string; width: 'phone' | 'wide'; locale: 'ro' | 'en' }> = [
+    { tab: 'data', rule: { method: 'GET', status: 200, kind: 'malformed' }, kind: 'JSON cut short, 200', width: 'phone', locale: 'ro' },
+    { tab: 'data', rule: { method: 'GET', status: 502, kind: 'html' }, kind: "a proxy's page, 502", width: 'wide', locale: 'en' },
+    { tab: 'efactura', rule: { method: 'GET', status: 500, body: { message: 'x' } }, kind: '500', width: 'phone', locale: 'en' },
+    { tab: 'efactura', rule: { method: 'GET', status: 200, kind: 'html' }, kind: "a proxy's page, 200", width: 'wide', locale: 'ro' },
+  ]
+  const RECORD = { data: '/companies/1', efactura: '/efactura-settings/1' }
+  const SAVE = { data: 'company-save', efactura: 'efactura-save' }
+  const FIELD = { data: ['company-name', 'Demo Construct SRL'], efactura: ['efactura-series', 'DC'] } as const
+  const TEXT = { data: 'company_settings.load_failed', efactura: 'efactura.load_failed' }
+
+  for (const { tab, rule, kind, width, locale } of cases) {
+    test(`${tab}: ${kind} says so with a reload, and Save never sends (${width}, ${locale})`, async ({ page }) => {
+      await page.goto('/login')
+      await page.evaluate((code) => localStorage.setItem('qel-app-locale', code), locale)
+      await signIn(page, 'client@demo.test')
+      await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: new URL(page.url()).origin }])
+      await page.setViewportSize(width === 'phone' ? PHONE : { width: 1440, height: 900 })
+      await control.fail({ ...rule, path: RECORD[tab] } as FailRule)
+      await page.goto(`/company-settings?tab=${tab}`)
+
+      const failed = page.getByTestId('load-failed')
+      await expect(failed).toContainText(heldText(locale, TEXT[tab]))
+      await expect(page.getByTestId('company-none')).toHaveCount(0)
+      await expect(page.getByTestId('efactura-status')).toHaveCount(0)
+      await expect(page.getByTestId(FIELD[tab][0])).toHaveCount(0)
+      await expect(page.getByTestId(SAVE[tab])).toHaveCount(0)
+
+      await clickPainted(failed.getByTestId('load-retry'))
+      await expect(page.getByTestId(FIELD[tab][0])).toHaveValue(FIELD[tab][1])
+      await expect(page.getByTestId('load-failed')).toHaveCount(0)
+      expect(await control.requests({ path: RECORD[tab], method: 'PUT' })).toEqual([])
+
+      // Loaded now, the record saves as it is stored.
+      await page.getByTestId(SAVE[tab]).click()
+      await expect.poll(async () => (await control.requests({ path: RECORD[tab], method: 'PUT' })).length).toBe(1)
+    })
+  }
 })

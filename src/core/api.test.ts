@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Cookies from 'js-cookie'
-import { $api, ApiBaseUrl, authorisedBlob, refusalText, REQUEST_TIME_LIMIT_MS, TIMED_OUT_TEXT } from './api'
+import { $api, ApiBaseUrl, authorisedBlob, refusalText, REQUEST_TIME_LIMIT_MS, TIMED_OUT_TEXT, UNREADABLE_ANSWER_TEXT } from './api'
 import { onTokenRefused } from './authToken'
+import { extractMessage, readFailure } from './failure'
+import { i18n, loadCatalogue } from './i18n'
 
 describe('ApiBaseUrl', () => {
   afterEach(() => {
@@ -100,5 +102,73 @@ describe('a refused token', () => {
     onTokenRefused(listener)
     await expect(request()).rejects.toBeTruthy()
     expect(listener.mock.calls.map(([sent]) => sent)).toEqual(heard)
+  })
+})
+
+describe('an answer that should be JSON', () => {
+  const answer = (body: string | null, status: number, type = 'application/json') =>
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': type } })))
+
+  it.each([
+    ['JSON cut short', '{"drivers": [{"name": "Ion", "cnp": "19'],
+    ["a proxy's page of markup", '<!DOCTYPE html><html><body>Bad Gateway</body></html>'],
+    ['a line of text', 'OK'],
+    ['nothing at all', ''],
+  ])('and is %s fails on a success, with a sentence and no status', async (_, body) => {
+    answer(body, 200, body.startsWith('<') ? 'text/html' : 'application/json')
+    const failure = await $api('/trip-sheet-settings').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect(readFailure(failure)).toMatchObject({ status: 0, bodyText: '' })
+    expect(extractMessage(failure)).toBe(UNREADABLE_ANSWER_TEXT)
+  })
+
+  it("says so in the person's language", async () => {
+    await loadCatalogue('en')
+    i18n.global.locale.value = 'en'
+    try {
+      answer('<html><body>OK</body></html>', 200, 'text/html')
+      expect(extractMessage(await $api('/x').catch((e: unknown) => e))).toBe("The server's answer could not be read. Try again.")
+    } finally {
+      i18n.global.locale.value = 'ro'
+    }
+  })
+
+  it.each([
+    ['an object', '{"name":"Demo"}', { name: 'Demo' }],
+    ['a list', '[1,2]', [1, 2]],
+    ['a bare text', '"gata"', 'gata'],
+    ['null', 'null', null],
+  ])('and is %s is the answer', async (_, body, parsed) => {
+    answer(body, 200)
+    await expect($api('/x')).resolves.toEqual(parsed)
+  })
+
+  it('and has no body by its status (204) is a success with nothing', async () => {
+    answer(null, 204)
+    await expect($api('/x', { method: 'DELETE' })).resolves.toBeUndefined()
+  })
+
+  it('never lets a key reach the prototype of the record', async () => {
+    answer('{"__proto__": {"admin": true}, "name": "x"}', 200)
+    const record = (await $api<Record<string, unknown>>('/x'))
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
+    expect(Object.assign({}, record)).toEqual({ name: 'x' })
+  })
+
+  it.each([
+    ['a sentence as JSON', '{"message": "Firma nu există."}', 404, 'Firma nu există.'],
+    ['a line of text', 'Nu există.', 404, 'Nu există.'],
+    ["a proxy's page of markup", '<html><body>502 Bad Gateway</body></html>', 502, 'Eroare pe server (502). Încearcă din nou.'],
+    ['JSON cut short', '{"message": "Eroare', 500, 'Eroare pe server (500). Încearcă din nou.'],
+  ])('a refusal with %s keeps its status and reads as the failure rule says', async (_, body, status, text) => {
+    answer(body, status, body.startsWith('<') ? 'text/html' : 'application/json')
+    const failure = await $api('/x').catch((e: unknown) => e)
+    expect(readFailure(failure).status).toBe(status)
+    expect(extractMessage(failure)).toBe(text)
+  })
+
+  it('leaves a file answer alone', async () => {
+    answer('%PDF-1.4', 200, 'application/pdf')
+    expect(await (await $api<Blob>('/invoices/1/pdf', { responseType: 'blob' })).text()).toBe('%PDF-1.4')
   })
 })

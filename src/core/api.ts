@@ -2,6 +2,7 @@ import { ofetch, type FetchOptions } from 'ofetch'
 import { setting } from './settings'
 import { readToken, tokenRefused } from './authToken'
 import { isHtmlPage } from './failure'
+import { i18n } from './i18n'
 
 /** What a failed `$api` call carries; every field may be missing. */
 export interface ApiError {
@@ -33,6 +34,43 @@ export function bearerHeader(token: string | null = readToken()): Record<string,
 /** How long a request waits for the server to begin its answer. */
 export const REQUEST_TIME_LIMIT_MS = 30_000
 export const TIMED_OUT_TEXT = 'Serverul nu a răspuns la timp. Încearcă din nou.'
+export const UNREADABLE_ANSWER_TEXT = 'Răspunsul serverului nu a putut fi citit. Încearcă din nou.'
+
+/** A body that did not parse as JSON; what it means depends on the status it came with. */
+class NotJson {
+  constructor(readonly text: string) {}
+}
+
+// Keys that would reach an object's prototype once the record is copied with assignment.
+const withoutPrototypeKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
+
+/** Successes that carry no body by their status. */
+const NO_BODY_STATUSES = [204, 205]
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text, withoutPrototypeKeys)
+  } catch {
+    return new NotJson(text)
+  }
+}
+
+/**
+ * A success whose body is not JSON (cut short, a proxy's page of markup, nothing at all) is a
+ * failure: read as text it would reach the screens as an empty record, and a form saved from that
+ * would overwrite what is stored. An answer with no body by its status (204) has nothing to parse
+ * and stays a success. A refusal keeps such a body as text for the failure rule to read (a page of
+ * markup it passes over), except JSON cut short, which is no sentence for a person: the status speaks.
+ */
+function checkJson(response: { ok: boolean; status: number; _data?: unknown }): void {
+  const body = response._data
+  if (response.ok) {
+    const missing = body === undefined && !NO_BODY_STATUSES.includes(response.status)
+    if (missing || body instanceof NotJson) throw new Error(i18n.global.t('common.unreadable_answer', UNREADABLE_ANSWER_TEXT))
+  } else if (body instanceof NotJson) {
+    response._data = /^\s*[[{]/.test(body.text) ? undefined : body.text
+  }
+}
 
 function answered(status: number, sentToken: string | null): void {
   if (status === 401 && sentToken) tokenRefused(sentToken)
@@ -57,11 +95,13 @@ function cleanParams(params: Record<string, QueryValue> | undefined): Record<str
 
 /**
  * The REST client. Paths are relative to `ApiBaseUrl`; the bearer token is added from the cookie
- * on every request. Failures reject with ofetch's FetchError, which carries the `ApiError` fields.
+ * on every request. Failures reject with ofetch's FetchError, which carries the `ApiError` fields;
+ * a success whose body is not JSON rejects with an error that carries only its `message`.
  * Nothing is retried; a server that has not begun to answer within the time limit fails the request.
  */
 export function $api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const token = readToken()
+  const responseType = options.responseType ?? 'json'
   const init: FetchOptions<'json' | 'blob'> = {
     baseURL: ApiBaseUrl(),
     method: options.method ?? 'GET',
@@ -69,8 +109,12 @@ export function $api<T = unknown>(path: string, options: ApiOptions = {}): Promi
     headers: { Accept: 'application/json', ...bearerHeader(token) },
     retry: 0,
     timeout: REQUEST_TIME_LIMIT_MS,
-    responseType: options.responseType ?? 'json',
+    responseType,
     onResponseError: ({ response }) => answered(response.status, token),
+  }
+  if (responseType === 'json') {
+    init.parseResponse = parseJson
+    init.onResponse = ({ response }) => checkJson(response)
   }
   if (options.body !== undefined) init.body = options.body as BodyInit
   return (ofetch(path, init) as Promise<T>).catch((failure: unknown) => {

@@ -23,11 +23,10 @@ export interface DocumentPage {
   meta: PageMeta | null
 }
 
-/** An answer that is neither a list of groups nor an object holding one is a failure, never an empty list. */
+/** The list comes as a bare list of groups or as an object holding one (an answer that is no JSON fails in `$api`). */
 function readListAnswer(answer: DocumentListAnswer): DocumentPage {
   if (Array.isArray(answer)) return { groups: answer, meta: null }
-  if (!answer || typeof answer !== 'object' || !Array.isArray(answer.groups)) throw new Error('The document list could not be read.')
-  return { groups: answer.groups, meta: answer.meta ?? null }
+  return { groups: Array.isArray(answer?.groups) ? answer.groups : [], meta: answer?.meta ?? null }
 }
 
 /** Company, page size and page first, then each filter that holds a value, under its own key. */

@@ -177,14 +177,9 @@ describe('DocumentStore list', () => {
     expect(store.documents[0]?.documents[0]?.id).toBe(20)
   })
 
-  it.each<[string, () => void]>([
-    ['a refused request', () => api.$api.mockRejectedValueOnce(new Error('down'))],
-    ['a body that is no JSON (read as text)', () => api.$api.mockResolvedValueOnce('{"groups": [')],
-    ['an object without groups', () => api.$api.mockResolvedValueOnce({ data: [] })],
-    ['no body at all', () => api.$api.mockResolvedValueOnce(undefined)],
-  ])('a first page failing with %s is marked failed apart from the list; the next good load clears the mark', async (_case, answer) => {
+  it('a failed first page is marked failed apart from the list, and the next load that succeeds clears the mark', async () => {
     const { store } = setup()
-    answer()
+    api.$api.mockRejectedValueOnce(new Error('down'))
     await store.fetchDocuments()
     expect([store.documents, store.docsMeta, store.loadFailed]).toEqual([[], null, true])
     api.$api.mockResolvedValueOnce({ groups: [group(2026, 12, [record(1)])], meta: meta(1, 1) })

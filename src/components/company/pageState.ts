@@ -43,6 +43,9 @@ export function createCompanySettingsPage() {
   const tab = ref<CompanySettingsTab>(route.query.tab === 'efactura' ? 'efactura' : 'data')
   const loading = ref(false)
   const company = ref<CompanyRecord | null>(null)
+  /** The last details request failed with no company loaded: the page says so, never "no companies", and offers no form to save. */
+  const companyFailed = ref(false)
+  const reloadingEfactura = ref(false)
   const companyForm = ref<CompanyForm>(companyFormFrom(null))
   const efacturaForm = ref<EfacturaForm>(efacturaFormFrom(null))
   const savingCompany = ref(false)
@@ -66,11 +69,20 @@ export function createCompanySettingsPage() {
   // and the answers of a load for a company no longer selected are dropped.
   const scope = useCompanyScope(() => {
     loading.value = false
+    reloadingEfactura.value = false
     company.value = null
+    companyFailed.value = false
     companyForm.value = companyFormFrom(null)
     efacturaForm.value = efacturaFormFrom(null)
   })
   const loadGate = scope.gate()
+  const efacturaGate = scope.gate()
+
+  /** Reads the e-Factura settings into their form; without a record the tab says the load failed and offers no save. */
+  async function loadEfacturaInto(current: () => boolean) {
+    await invoices.fetchEfacturaSettings()
+    if (current() && invoices.efacturaSettings) efacturaForm.value = efacturaFormFrom(invoices.efacturaSettings)
+  }
 
   async function load() {
     const ticket = loadGate.begin()
@@ -84,11 +96,22 @@ export function createCompanySettingsPage() {
         company.value = record
         companyForm.value = companyFormFrom(record)
       }
-      await invoices.fetchEfacturaSettings()
-      if (!ticket.current()) return
-      if (invoices.efacturaSettings) efacturaForm.value = efacturaFormFrom(invoices.efacturaSettings)
+      companyFailed.value = !record && !company.value
+      await loadEfacturaInto(ticket.current)
     } finally {
       if (ticket.current()) loading.value = false
+    }
+  }
+
+  /** Loads the e-Factura settings again alone, leaving the company form and its edits as they are. */
+  async function reloadEfactura() {
+    const ticket = efacturaGate.begin()
+    if (ticket.companyId === null) return
+    reloadingEfactura.value = true
+    try {
+      await loadEfacturaInto(ticket.current)
+    } finally {
+      if (ticket.current()) reloadingEfactura.value = false
     }
   }
 
@@ -193,6 +216,8 @@ export function createCompanySettingsPage() {
     tab,
     loading,
     company,
+    companyFailed,
+    reloadingEfactura,
     companyForm,
     efacturaForm,
     settings,
@@ -210,6 +235,8 @@ export function createCompanySettingsPage() {
     resetSent: resetSent.text,
     resetError: resetError.text,
     start,
+    load,
+    reloadEfactura,
     saveCompany,
     saveEfactura,
     connect,
