@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { tripFiles, type TripFile } from '../src/testing/tripFiles'
 import { test, expect, control, signIn } from './support/fixtures'
 import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
@@ -322,4 +322,42 @@ LOCALE_SIZES.forEach(([locale, size], i) => {
     await bar.getByTestId('filter-vehicle').selectOption({ label: 'B-101-DEM' })
     await expect(rows(page)).toHaveCount(3)
   })
+})
+
+test('vehicle and driver texts typed with direction controls are shown without them, each isolated', async ({ page }) => {
+  const REORDER = /[\u202A-\u202E\u2066-\u2069]/
+  const visibleText = (locator: Locator) => locator.evaluate((el) => el.textContent ?? '')
+  await signIn(page, 'client@demo.test')
+  await page.goto('/trip-sheet-settings')
+  const vehicles = page.getByTestId('vehicles')
+  await expect(vehicles.getByTestId('vehicle-row')).toHaveCount(2)
+  await vehicles.getByTestId('add-vehicle').click()
+  await vehicles.getByTestId('vehicle-plate').fill('B-\u202Efdp.exe')
+  await vehicles.getByPlaceholder('Marcă').fill('\u2067Dacia\u2069')
+  await vehicles.getByTestId('vehicle-save').click()
+  const added = vehicles.getByTestId('vehicle-row').nth(2)
+  await expect(added).toContainText('B-fdp.exe')
+  expect(await visibleText(added)).not.toMatch(REORDER)
+  await expect(added.locator('bdi')).toHaveText(['B-fdp.exe', 'Dacia', 'Autoturism'])
+
+  await page.getByTestId('add-driver').click()
+  await page.getByTestId('driver-row').last().locator('input').first().fill('Ion \u202Efdp.exe')
+  await page.getByTestId('save-settings').click()
+  await expect(page.getByTestId('settings-saved')).toBeVisible()
+
+  await page.goto('/route-sheets')
+  await expect(rows(page).first()).toBeVisible()
+  expect(await page.getByTestId('filter-vehicle').locator('option').allTextContents()).toContain('B-fdp.exe')
+  await page.getByTestId('add-trip').click()
+  const form = page.getByTestId('trip-form')
+  const saved = form.getByTestId('saved-drivers').locator('bdi').filter({ hasText: 'Ion fdp.exe' })
+  await expect(saved).toHaveCount(1)
+  expect(await visibleText(saved)).not.toMatch(REORDER)
+  await saved.click()
+  await form.getByTestId('trip-vehicle').selectOption({ label: 'B-fdp.exe' })
+  await form.getByTestId('trip-save').click()
+  await expect(form).toBeHidden()
+  const row = rows(page).filter({ hasText: 'Ion fdp.exe' })
+  await expect(row.locator('bdi')).toHaveText(['B-fdp.exe', 'Ion fdp.exe', '—', '—'])
+  expect(await visibleText(row)).not.toMatch(REORDER)
 })
