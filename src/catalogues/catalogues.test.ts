@@ -49,14 +49,14 @@ describe('catalogue tree', () => {
     ['dashboard', 24], ['hr', 54], ['accounting_cards', 12], ['chat', 41], ['departments', 4], ['company', 2],
     ['company_settings', 22], ['documents', 34], ['exports', 29], ['labels', 8], ['admin_users', 5],
     ['newsletter', 22], ['invoices', 72], ['efactura', 24], ['activity', 13], ['settings', 7],
-    ['trip_sheets', 79], ['notifications', 2], ['onboarding', 12],
+    ['trip_sheets', 80], ['notifications', 2], ['onboarding', 13],
   ]
 
   it('holds the Romanian sections in order with their key counts', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(605)
+    expect(flatten(tree)).toHaveLength(607)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {

@@ -111,14 +111,14 @@ describe('downloads', () => {
 })
 
 describe('failures and late answers', () => {
-  it('a failed list empties it, a failed dashboard answers null, neither rejects', async () => {
+  it('a failed list empties it without rejecting; a failed dashboard reaches the caller', async () => {
     const { store } = setup()
     api.$api.mockResolvedValueOnce({ trips: [trip(1)], meta: { total: 1, total_km: 10 } })
     await store.fetchTrips()
     api.$api.mockRejectedValue(new Error('down'))
     await store.fetchTrips()
     expect([store.trips, store.meta, store.loading]).toEqual([[], null, false])
-    expect(await store.fetchDashboard()).toBeNull()
+    await expect(store.fetchDashboard()).rejects.toThrow('down')
   })
 
   it.each<[string, (s: ReturnType<typeof setup>['store']) => Promise<void>, (s: ReturnType<typeof setup>['store']) => boolean, unknown]>([

@@ -176,14 +176,11 @@ export function useTripSheetStore() {
     await $api(`/trip-sheets/${id}`, { method: 'DELETE' })
   }
 
+  /** The month's trip figures; a failed request reaches the caller, which says so rather than show nothing. */
   async function fetchDashboard(): Promise<TripDashboard | null> {
     const companyId = scope.companyId()
     if (companyId === null) return null
-    try {
-      return (await $api<TripDashboard>('/trip-sheets/dashboard', { params: { company_id: companyId } })) ?? null
-    } catch {
-      return null
-    }
+    return (await $api<TripDashboard>('/trip-sheets/dashboard', { params: { company_id: companyId } })) ?? null
   }
 
   async function download(path: string, filters: TripFilters | undefined, fileName: string): Promise<void> {
