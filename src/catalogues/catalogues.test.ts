@@ -45,7 +45,7 @@ const catalogues = { ro, en, fr, ua } as unknown as Record<string, Tree>
 
 describe('catalogue tree', () => {
   const sections: Array<[string, number]> = [
-    ['app', 1], ['nav', 16], ['analysis', 79], ['accountants', 15], ['common', 11], ['auth', 9], ['roles', 8],
+    ['app', 1], ['nav', 16], ['analysis', 81], ['accountants', 15], ['common', 11], ['auth', 9], ['roles', 8],
     ['dashboard', 24], ['hr', 54], ['accounting_cards', 12], ['chat', 41], ['departments', 4], ['company', 2],
     ['company_settings', 22], ['documents', 34], ['exports', 29], ['labels', 8], ['admin_users', 5],
     ['newsletter', 22], ['invoices', 72], ['efactura', 24], ['activity', 13], ['settings', 7],
@@ -56,7 +56,7 @@ describe('catalogue tree', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(607)
+    expect(flatten(tree)).toHaveLength(609)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {
