@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, control, chooseCompany as chooseCompanyNamed } from './support/fixtures'
 import { recordListStates } from './support/listStates'
 import { openAt, PHONE, WIDE } from './support/openAt'
+import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
 
 const SIZES = [
   { name: 'on a phone', size: PHONE },
@@ -28,6 +29,25 @@ const chooseCompany = (page: Page, id: number) => chooseCompanyNamed(page, COMPA
 const logged = async (path: string, method = 'GET') => control.requests({ path, method })
 
 test.beforeEach(withoutAlerts)
+
+test.describe('the financial analysis when the balances did not load', () => {
+  const TEXTS = { ro: 'Nu am putut încărca balanțele firmei.', en: "The company's trial balances could not be loaded." }
+  for (const [locale, size] of LOCALE_SIZES) {
+    test(`says so, offers neither "no balance" nor an upload, and loads on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+      await control.fail({ path: '/balance-sheets/available-periods', method: 'GET', status: locale === 'ro' ? 500 : 502, kind: locale === 'ro' ? 'json' : 'html', times: 1 })
+      await openInLocale(page, locale, 'admin@demo.test', '/accounting?tab=analysis', size, 1)
+      const panel = page.getByTestId('analysis-panel')
+      await expect(panel.getByTestId('load-failed')).toBeVisible()
+      await expect(panel.getByTestId('analysis-empty')).toHaveCount(0)
+      await expect(panel.getByTestId('analysis-period')).toHaveCount(0)
+      await expect(panel.getByRole('link')).toHaveCount(0)
+      await retryFailed(panel.getByTestId('load-failed'), TEXTS[locale], locale)
+      await expect(panel.getByTestId('analysis-period').locator('option')).toHaveCount(4)
+      await expect(panel.getByTestId('analysis-banner')).toBeVisible()
+      await expect(panel.getByTestId('load-failed')).toHaveCount(0)
+    })
+  }
+})
 
 test.describe('statements and state debts by period', () => {
   for (const { name, size } of SIZES) {

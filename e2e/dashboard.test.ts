@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn, signOut, chooseCompany } from './support/fixtures'
+import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
 
 const WIDE = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
@@ -301,12 +302,6 @@ test.describe('first steps', () => {
     expect(await page.getByTestId('onboarding-bar').evaluate((bar) => bar.style.width)).toBe('0%')
   })
 
-  test('a failed status request leaves the card hidden', async ({ page }) => {
-    await control.fail({ path: '/onboarding/status', status: 500, body: { message: 'Eroare' }, times: 10 })
-    await openDashboard(page, 'client@demo.test')
-    await expect(amount(page, 'revenue')).toHaveText('412.300')
-    await expect(page.getByTestId('onboarding')).toHaveCount(0)
-  })
 })
 
 test.describe('performance panel', () => {
@@ -392,18 +387,46 @@ test.describe('trip panel', () => {
     await expect(panel.getByRole('link', { name: 'Setări foi de parcurs' })).toHaveAttribute('href', '/trip-sheet-settings')
   })
 
-  test('without a last trip the footer leaves it out; a failure shows the header alone', async ({ page }) => {
+  test('without a last trip the footer leaves it out', async ({ page }) => {
     await openDashboard(page, '23456789')
     const panel = page.getByTestId('trip-stats')
     await expect(panel.getByTestId('trip-footer')).toContainText('curse (total): 0')
     await expect(panel.getByTestId('trip-last')).toHaveCount(0)
-    await control.fail({ path: '/trip-sheets/dashboard', status: 500, body: { message: 'Eroare' } })
-    await page.reload()
-    await expect(periodLabel(page)).toBeVisible()
-    await expect(panel.getByRole('link', { name: 'Deschide' })).toBeVisible()
-    await expect(panel.getByTestId('trip-footer')).toHaveCount(0)
-    await expect(panel.getByTestId('trip-loading')).toHaveCount(0)
   })
+})
+
+test.describe('blocks that did not load', () => {
+  const TEXTS = {
+    ro: { trips: 'Nu am putut încărca cifrele curselor.', steps: 'Nu am putut încărca primii pași.', title: 'Primii pași cu Qel' },
+    en: { trips: 'The trip figures could not be loaded.', steps: 'The first steps could not be loaded.', title: 'Getting started with Qel' },
+  }
+  for (const [locale, size] of LOCALE_SIZES) {
+    test(`the trip block and the first steps say they failed, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+      const text = TEXTS[locale]
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      // Signing in lands on the dashboard: the failures are set once that is left.
+      await openInLocale(page, locale, 'client@demo.test', 'about:blank', size)
+      await control.fail({ path: '/trip-sheets/dashboard', status: 500, body: { message: 'Eroare' }, times: 1 })
+      await control.fail({ path: '/onboarding/status', status: 502, kind: 'html', times: 1 })
+      await page.goto('/')
+
+      const trips = page.getByTestId('trip-stats')
+      const steps = page.getByTestId('onboarding')
+      await expect(amount(page, 'revenue')).toHaveText('412.300')
+      await expect(trips.getByTestId('load-failed')).toBeVisible()
+      await expect(trips.getByTestId('trip-footer')).toHaveCount(0)
+      await expect(trips.getByTestId('trip-loading')).toHaveCount(0)
+      await expect(steps.getByRole('heading')).toHaveText(text.title)
+      await expect(steps.getByTestId('onboarding-step')).toHaveCount(0)
+
+      await retryFailed(trips.getByTestId('load-failed'), text.trips, locale)
+      await expect(trips.getByTestId('trip-vehicles')).toBeVisible()
+      await expect(trips.getByTestId('load-failed')).toHaveCount(0)
+      await retryFailed(steps.getByTestId('load-failed'), text.steps, locale)
+      await expect(steps.getByTestId('onboarding-step')).toHaveCount(4)
+      await expect(steps.getByTestId('load-failed')).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('counting numbers', () => {

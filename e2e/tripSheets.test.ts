@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { tripFiles, type TripFile } from '../src/testing/tripFiles'
 import { test, expect, control, signIn } from './support/fixtures'
+import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
 
 const PHONE = { width: 390, height: 844 }
 
@@ -268,15 +269,95 @@ test('a failed settings save says so and keeps the edits', async ({ page }) => {
   await expect(page.getByTestId('settings-saved')).toBeHidden()
 })
 
-test('settings that fail to load say so and cannot be saved over the stored ones until they load', async ({ page }) => {
+const LOAD_TEXTS = {
+  ro: { vehicles: 'Nu am putut încărca vehiculele.', settings: 'Nu am putut încărca setările.', none: 'Niciun vehicul.', all: 'Toate vehiculele' },
+  en: { vehicles: 'The vehicles could not be loaded.', settings: 'The settings could not be loaded.', none: 'No vehicles.', all: 'All vehicles' },
+}
+
+// How a load fails differs from case to case: a server's error, a proxy's page with either status, JSON cut short.
+const LOAD_FAILURES: Array<{ vehicles: FailKind; settings: FailKind }> = [
+  { vehicles: { status: 500 }, settings: { status: 200, kind: 'malformed' } },
+  { vehicles: { status: 502, kind: 'html' }, settings: { status: 500 } },
+  { vehicles: { status: 200, kind: 'malformed' }, settings: { status: 200, kind: 'html' } },
+  { vehicles: { status: 502, kind: 'html' }, settings: { status: 502, kind: 'html' } },
+]
+type FailKind = { status: number; kind?: 'json' | 'html' | 'malformed' }
+
+LOCALE_SIZES.forEach(([locale, size], i) => {
+  const text = LOAD_TEXTS[locale]
+  const failures = LOAD_FAILURES[i]!
+
+  test(`settings and vehicles that did not load say so, offer nothing to save over the stored ones, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+    await control.fail({ path: '/vehicles', method: 'GET', times: 1, ...failures.vehicles })
+    await control.fail({ path: '/trip-sheet-settings', method: 'GET', times: 1, ...failures.settings })
+    await openInLocale(page, locale, 'client@demo.test', '/trip-sheet-settings', size)
+
+    const vehicles = page.getByTestId('vehicles')
+    const settingsFailed = page.getByTestId('load-failed').filter({ hasText: text.settings })
+    await expect(vehicles.getByTestId('load-failed')).toBeVisible()
+    await expect(settingsFailed).toBeVisible()
+    await expect(page.getByText(text.none)).toHaveCount(0)
+    await expect(vehicles.getByTestId('add-vehicle')).toHaveCount(0)
+    for (const id of ['drivers', 'templates', 'defaults', 'save-settings']) await expect(page.getByTestId(id)).toHaveCount(0)
+
+    await retryFailed(vehicles.getByTestId('load-failed'), text.vehicles, locale)
+    await expect(vehicles.getByTestId('vehicle-row')).toHaveText([/B-101-DEM/, /B-202-DEM/])
+    await expect(vehicles.getByTestId('load-failed')).toHaveCount(0)
+    await retryFailed(settingsFailed, text.settings, locale)
+    await expect(page.getByTestId('driver-row')).toHaveCount(2)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
+    await expect(page.getByTestId('save-settings')).toBeEnabled()
+    expect(await control.requests({ path: '/trip-sheet-settings', method: 'PUT' })).toEqual([])
+  })
+
+  test(`the trip filter's vehicles that did not load say so rather than offer "all" alone, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+    await control.fail({ path: '/vehicles', method: 'GET', times: 1, ...failures.vehicles })
+    await openInLocale(page, locale, 'client@demo.test', '/route-sheets', size)
+    const bar = page.getByTestId('trip-filters')
+    await expect(rows(page)).toHaveCount(6)
+    await expect(bar.getByTestId('filter-vehicle')).toHaveCount(0)
+    await retryFailed(bar.getByTestId('load-failed'), text.vehicles, locale)
+    await expect(bar.getByTestId('filter-vehicle').locator('option')).toHaveText([text.all, 'B-101-DEM', 'B-202-DEM'])
+    await expect(bar.getByTestId('load-failed')).toHaveCount(0)
+    await bar.getByTestId('filter-vehicle').selectOption({ label: 'B-101-DEM' })
+    await expect(rows(page)).toHaveCount(3)
+  })
+})
+
+test('vehicle and driver texts typed with direction controls are shown without them, each isolated', async ({ page }) => {
+  const REORDER = /[\u202A-\u202E\u2066-\u2069]/
+  const visibleText = (locator: Locator) => locator.evaluate((el) => el.textContent ?? '')
   await signIn(page, 'client@demo.test')
-  await control.fail({ path: '/trip-sheet-settings', method: 'GET', status: 500, times: 1 })
   await page.goto('/trip-sheet-settings')
-  await expect(page.getByTestId('load-failed')).toBeVisible()
-  await expect(page.getByTestId('save-settings')).toBeDisabled()
-  await page.getByTestId('load-retry').click()
-  await expect(page.getByTestId('driver-row')).toHaveCount(2)
-  await expect(page.getByTestId('load-failed')).toHaveCount(0)
-  await expect(page.getByTestId('save-settings')).toBeEnabled()
-  expect(await control.requests({ path: '/trip-sheet-settings', method: 'PUT' })).toEqual([])
+  const vehicles = page.getByTestId('vehicles')
+  await expect(vehicles.getByTestId('vehicle-row')).toHaveCount(2)
+  await vehicles.getByTestId('add-vehicle').click()
+  await vehicles.getByTestId('vehicle-plate').fill('B-\u202Efdp.exe')
+  await vehicles.getByPlaceholder('Marcă').fill('\u2067Dacia\u2069')
+  await vehicles.getByTestId('vehicle-save').click()
+  const added = vehicles.getByTestId('vehicle-row').nth(2)
+  await expect(added).toContainText('B-fdp.exe')
+  expect(await visibleText(added)).not.toMatch(REORDER)
+  await expect(added.locator('bdi')).toHaveText(['B-fdp.exe', 'Dacia', 'Autoturism'])
+
+  await page.getByTestId('add-driver').click()
+  await page.getByTestId('driver-row').last().locator('input').first().fill('Ion \u202Efdp.exe')
+  await page.getByTestId('save-settings').click()
+  await expect(page.getByTestId('settings-saved')).toBeVisible()
+
+  await page.goto('/route-sheets')
+  await expect(rows(page).first()).toBeVisible()
+  expect(await page.getByTestId('filter-vehicle').locator('option').allTextContents()).toContain('B-fdp.exe')
+  await page.getByTestId('add-trip').click()
+  const form = page.getByTestId('trip-form')
+  const saved = form.getByTestId('saved-drivers').locator('bdi').filter({ hasText: 'Ion fdp.exe' })
+  await expect(saved).toHaveCount(1)
+  expect(await visibleText(saved)).not.toMatch(REORDER)
+  await saved.click()
+  await form.getByTestId('trip-vehicle').selectOption({ label: 'B-fdp.exe' })
+  await form.getByTestId('trip-save').click()
+  await expect(form).toBeHidden()
+  const row = rows(page).filter({ hasText: 'Ion fdp.exe' })
+  await expect(row.locator('bdi')).toHaveText(['B-fdp.exe', 'Ion fdp.exe', '—', '—'])
+  expect(await visibleText(row)).not.toMatch(REORDER)
 })

@@ -138,11 +138,12 @@ describe('company changes and late answers', () => {
   })
 })
 
-describe('failed summaries', () => {
+describe('failed reads', () => {
   type Store = ReturnType<typeof useBalanceSheetStore>
   it.each<[string, (s: Store) => Promise<unknown>, (s: Store) => boolean]>([
     ['latest summary', (s) => s.fetchLatestSummary(), (s) => s.latestFailed],
     ['period summary', (s) => s.fetchPeriodSummary(2026, 11, undefined, 'monthly'), (s) => s.periodFailed],
+    ['available periods', (s) => s.fetchAvailablePeriods(), (s) => s.periodsFailed],
   ])('the %s: flagged when it fails, cleared by the next load, never by a late failure for the company left', async (_name, read, failed) => {
     const { store, context } = setup()
     await expectFailureFlag(api.$api, { load: () => read(store), failed: () => failed(store), answer: summary('Noiembrie 2026'), leaveCompany: () => (context.selectedCompanyId = 2) })

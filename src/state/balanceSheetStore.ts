@@ -29,6 +29,8 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
   const periodFailed = ref(false)
   const availablePeriods = ref<BalanceSheetPeriod[]>([])
   const availableYears = ref<number[]>([])
+  /** The last load of the periods failed: none are listed for want of an answer, not of a sheet. */
+  const periodsFailed = ref(false)
   const loading = ref(false)
   const uploading = ref(false)
 
@@ -41,6 +43,7 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
     periodFailed.value = false
     availablePeriods.value = []
     availableYears.value = []
+    periodsFailed.value = false
     loading.value = false
   })
   const latestGate = scope.gate()
@@ -95,10 +98,12 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
       if (!ticket.current()) return
       availablePeriods.value = Array.isArray(answer?.periods) ? answer.periods : []
       availableYears.value = Array.isArray(answer?.years) ? answer.years : []
+      periodsFailed.value = false
     } catch {
       if (!ticket.current()) return
       availablePeriods.value = []
       availableYears.value = []
+      periodsFailed.value = true
     }
   }
 
@@ -160,6 +165,7 @@ export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
     periodFailed,
     availablePeriods,
     availableYears,
+    periodsFailed,
     loading,
     uploading,
     clearSummaries,

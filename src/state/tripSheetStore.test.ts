@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred } from '@/testing/deferred'
+import { expectFailureFlag } from '@/testing/failureFlag'
 import { effectScope, reactive } from 'vue'
 
 const api = vi.hoisted(() => ({ $api: vi.fn() }))
@@ -110,14 +111,49 @@ describe('downloads', () => {
 })
 
 describe('failures and late answers', () => {
-  it('a failed list empties it, a failed dashboard answers null, neither rejects', async () => {
+  it('a failed list empties it without rejecting; a failed dashboard reaches the caller', async () => {
     const { store } = setup()
     api.$api.mockResolvedValueOnce({ trips: [trip(1)], meta: { total: 1, total_km: 10 } })
     await store.fetchTrips()
     api.$api.mockRejectedValue(new Error('down'))
     await store.fetchTrips()
     expect([store.trips, store.meta, store.loading]).toEqual([[], null, false])
-    expect(await store.fetchDashboard()).toBeNull()
+    await expect(store.fetchDashboard()).rejects.toThrow('down')
+  })
+
+  it.each<[string, (s: ReturnType<typeof setup>['store']) => Promise<void>, (s: ReturnType<typeof setup>['store']) => boolean, unknown]>([
+    ['vehicles', (s) => s.fetchVehicles(), (s) => s.vehiclesFailed, [{ id: 1, license_plate: 'B 1' }]],
+    ['settings', (s) => s.fetchSettings(), (s) => s.settingsFailed, { drivers: [], mapping_templates: [] }],
+  ])('the %s say when their load failed, and only for the company on screen', async (_name, load, failed, answer) => {
+    const { store, context } = setup()
+    await expectFailureFlag(api.$api, { load: () => load(store), failed: () => failed(store), answer, leaveCompany: () => (context.selectedCompanyId = 2) })
+  })
+
+  it('a failed reload of the vehicles keeps those shown, for the forms that offer them', async () => {
+    const { store } = setup()
+    api.$api.mockResolvedValueOnce([{ id: 1, license_plate: 'B 1' }]).mockRejectedValueOnce({ status: 502 })
+    await store.fetchVehicles()
+    await store.fetchVehicles()
+    expect([store.vehicles.map((v) => v.id), store.vehiclesFailed, store.vehiclesLoading]).toEqual([[1], true, false])
+  })
+
+  // A proxy's page or a cut-off body is no record: a form built on it would save empty settings over the stored ones.
+  it.each<[string, unknown]>([
+    ['a text', '<html>Bad gateway</html>'],
+    ['nothing', null],
+    ['a list', []],
+  ])('settings answered as %s count as not loaded', async (_name, answer) => {
+    const { store } = setup()
+    api.$api.mockResolvedValueOnce(answer)
+    await store.fetchSettings()
+    expect([store.settings, store.settingsFailed]).toEqual([null, true])
+  })
+
+  it('vehicles answered as anything but a list count as not loaded', async () => {
+    const { store } = setup()
+    api.$api.mockResolvedValueOnce('{"cut')
+    await store.fetchVehicles()
+    expect([store.vehicles, store.vehiclesFailed]).toEqual([[], true])
   })
 
   it('a company change empties the instance at once and drops the answer for the company left', async () => {

@@ -38,6 +38,8 @@ export function downloadQuery(companyId: number | null, filters: TripFilters | u
   return query.toString()
 }
 
+const isRecord = (value: unknown): value is TripSheetSettings => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 export const downloadRefusal = (status: number) => `Descărcare eșuată (HTTP ${status}).`
 
 /**
@@ -55,6 +57,9 @@ export function useTripSheetStore() {
   const listFailed = ref(false)
   // The settings never arrived: saving the defaults shown meanwhile would overwrite the stored ones.
   const settingsFailed = ref(false)
+  const vehiclesLoading = ref(false)
+  // The vehicles never arrived: the screens say so rather than "no vehicles".
+  const vehiclesFailed = ref(false)
 
   const scope = useCompanyScope(() => {
     vehicles.value = []
@@ -64,6 +69,8 @@ export function useTripSheetStore() {
     loading.value = false
     listFailed.value = false
     settingsFailed.value = false
+    vehiclesLoading.value = false
+    vehiclesFailed.value = false
   })
   const vehicleGate = scope.gate()
   const settingsGate = scope.gate()
@@ -72,11 +79,18 @@ export function useTripSheetStore() {
   async function fetchVehicles(): Promise<void> {
     if (scope.companyId() === null) return
     const ticket = vehicleGate.begin()
+    vehiclesLoading.value = true
     try {
       const answer = await $api<VehicleRecord[]>('/vehicles', { params: { company_id: ticket.companyId } })
-      if (ticket.current()) vehicles.value = Array.isArray(answer) ? answer : []
+      if (!ticket.current()) return
+      if (!Array.isArray(answer)) throw new Error('not a list of vehicles')
+      vehicles.value = answer
+      vehiclesFailed.value = false
     } catch {
-      if (ticket.current()) vehicles.value = []
+      // A failed reload keeps the vehicles already shown (the trip form still offers them).
+      if (ticket.current()) vehiclesFailed.value = true
+    } finally {
+      if (ticket.current()) vehiclesLoading.value = false
     }
   }
 
@@ -101,7 +115,9 @@ export function useTripSheetStore() {
     try {
       const answer = await $api<TripSheetSettings>('/trip-sheet-settings', { params: { company_id: ticket.companyId } })
       if (!ticket.current()) return
-      settings.value = answer ?? null
+      // Anything but a settings record is no record: a form built from it would save empty settings.
+      if (!isRecord(answer)) throw new Error('not a settings record')
+      settings.value = answer
       settingsFailed.value = false
     } catch {
       if (!ticket.current()) return
@@ -160,14 +176,11 @@ export function useTripSheetStore() {
     await $api(`/trip-sheets/${id}`, { method: 'DELETE' })
   }
 
+  /** The month's trip figures; a failed request reaches the caller, which says so rather than show nothing. */
   async function fetchDashboard(): Promise<TripDashboard | null> {
     const companyId = scope.companyId()
     if (companyId === null) return null
-    try {
-      return (await $api<TripDashboard>('/trip-sheets/dashboard', { params: { company_id: companyId } })) ?? null
-    } catch {
-      return null
-    }
+    return (await $api<TripDashboard>('/trip-sheets/dashboard', { params: { company_id: companyId } })) ?? null
   }
 
   async function download(path: string, filters: TripFilters | undefined, fileName: string): Promise<void> {
@@ -183,6 +196,8 @@ export function useTripSheetStore() {
     loading,
     listFailed,
     settingsFailed,
+    vehiclesLoading,
+    vehiclesFailed,
     fetchVehicles,
     saveVehicle,
     deleteVehicle,

@@ -64,8 +64,11 @@ export const newVehicle = (): VehicleRecord => ({
   current_km: 0,
 })
 
-/** The line under a vehicle's plate: make, model and category, then consumption and kilometres when set. */
-export function vehicleLine(vehicle: VehicleRecord): string {
+/**
+ * The parts of the line under a vehicle's plate: make, model and category, then consumption and
+ * kilometres when set. Each is shown on its own, as text someone typed, between " · ".
+ */
+export function vehicleLine(vehicle: VehicleRecord): string[] {
   return [
     vehicle.make,
     vehicle.model,
@@ -73,6 +76,5 @@ export function vehicleLine(vehicle: VehicleRecord): string {
     vehicle.avg_consumption ? `${vehicle.avg_consumption} l/100km` : '',
     vehicle.current_km ? `${vehicle.current_km} km` : '',
   ]
-    .filter((part) => part)
-    .join(' · ')
+    .filter((part): part is string => !!part)
 }

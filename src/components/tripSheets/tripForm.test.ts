@@ -95,5 +95,5 @@ describe('the trip-sheet settings', () => {
     [{ ...newVehicle(), license_plate: 'B-1', make: 'Dacia', model: 'Logan' }, 'Dacia · Logan · Autoturism'],
     [{ ...newVehicle(), license_plate: 'B-1', category: '', avg_consumption: 6.5, current_km: 1200 }, '6.5 l/100km · 1200 km'],
     [{ ...newVehicle(), license_plate: 'B-1', avg_consumption: 0 }, 'Autoturism'],
-  ])('describes a vehicle as %j', (vehicle, line) => expect(vehicleLine(vehicle)).toBe(line))
+  ])('describes a vehicle as %j', (vehicle, line) => expect(vehicleLine(vehicle).join(' · ')).toBe(line))
 })
