@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { openAt, PHONE } from './openAt'
-
-export const DESKTOP = { width: 1440, height: 900 }
+import { DESKTOP, openAt, PHONE } from './openAt'
+import { clickPainted } from './painted'
 
 /** Romanian and a second language, each on a phone and on a desktop. */
 export const LOCALE_SIZES = [
@@ -23,20 +22,10 @@ export async function openInLocale(page: Page, locale: Locale, who: string, path
   await openAt(page, who, path, size, company)
 }
 
-/** The element drawn at the middle of `target` is `target` itself or inside it: nothing covers it. */
-const onTop = (target: Locator) =>
-  target.evaluate((el) => {
-    el.scrollIntoView({ block: 'center' })
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return !!hit && (el === hit || el.contains(hit))
-  })
-
 /** A failure display says `text` with the retry in `locale`; the retry, painted where it stands, is tapped. */
 export async function retryFailed(failed: Locator, text: string, locale: Locale) {
   await expect(failed).toContainText(text)
   const retry = failed.getByTestId('load-retry')
   await expect(retry).toHaveText(RETRY[locale])
-  await expect.poll(() => onTop(retry)).toBe(true)
-  await retry.click()
+  await clickPainted(retry)
 }
