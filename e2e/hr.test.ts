@@ -542,7 +542,7 @@ test.describe('timesheet and payroll', () => {
       await expect(close).toBeEnabled()
 
       await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
-      await clickPainted(page.getByRole('button', { name: 'Luna următoare' }))
+      await clickPainted(page.getByRole('button', { name: heldText(code, 'hr.next_month') }))
       await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
       const note = page.getByTestId('hr-reload-failed')
       await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
@@ -646,7 +646,7 @@ test.describe('overview reloads', () => {
       await expect(cards.nth(1)).toContainText('21.000 RON')
 
       await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
-      await clickPainted(page.getByRole('button', { name: 'Luna următoare' }))
+      await clickPainted(page.getByRole('button', { name: heldText(code, 'hr.next_month') }))
       await expect(toast(page, heldText(code, 'hr.overview_failed')).last()).toBeVisible()
       const note = page.getByTestId('hr-reload-failed')
       await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))

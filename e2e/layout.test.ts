@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { heldText } from './support/catalogues'
 import { test, expect, control, signIn } from './support/fixtures'
 import { paintedAtCentre } from './support/painted'
 import { DESKTOP, openAt, PHONE } from './support/openAt'
@@ -59,7 +60,8 @@ test.describe('navigation by role', () => {
       await expect(sideNav(page).locator('[aria-current="page"]')).toHaveAttribute('href', '/')
       await page.setViewportSize(NARROW)
       await expect.poll(() => hrefs(bottomBar(page))).toEqual(bar)
-      await page.getByRole('button', { name: 'Meniu' }).click()
+      // it@demo.test reads the portal in English.
+      await page.getByRole('button', { name: heldText(who === 'it@demo.test' ? 'en' : 'ro', 'common.menu') }).click()
       await expect.poll(() => hrefs(page.getByTestId('drawer').getByRole('navigation'))).toEqual(whole)
     })
   }

@@ -77,14 +77,14 @@ test.describe('notification alerts', () => {
 })
 
 test.describe('notification fetches', () => {
-  test('a start with a valid token fetches twice; each return into view once more', async ({ page }) => {
+  test('a start with a valid token fetches once; each return into view once more', async ({ page }) => {
     await signIn(page, 'client@demo.test')
     await control.clearRequests()
     await page.reload()
     await expect(alerts(page)).toHaveCount(4)
-    await expect.poll(fetches).toBe(2)
+    await expect.poll(fetches).toBe(1)
     await showAgain(page)
-    await expect.poll(fetches).toBe(3)
+    await expect.poll(fetches).toBe(2)
   })
 
   test('signed out nothing is fetched; signing out empties the alerts and the next sign-in forgets the dismissed ones', async ({ page }) => {
