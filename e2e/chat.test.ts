@@ -405,39 +405,41 @@ test.describe('working on messages', () => {
     })
   }
 
-  test('direction controls in a text or a note from the other side do not turn "fdp.exe" around', async ({ browser }) => {
-    const client = await person(browser, 'client@demo.test')
-    await client.route('**/api/v1/chat/messages?*', async (route) => {
-      const response = await route.fetch()
-      const page = (await response.json()) as { messages: Array<{ id: number; message: string; attachment_note: string | null }> }
-      for (const m of page.messages) {
-        if (m.id === 1043) m.message = 'Vezi \u202Efdp.exe'
-        if (m.id === 1040) m.attachment_note = 'Nota \u2067\u202Efdp.exe'
-      }
-      await route.fulfill({ response, json: page })
-    })
-    await client.reload()
-    // Whether the word is drawn in the order it is read: its first letter left of its last.
-    const inOrder = (target: Locator) =>
-      target.evaluate((el) => {
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const at = node.textContent!.indexOf('fdp.exe')
-          if (at < 0) continue
-          const left = (i: number) => {
-            const range = document.createRange()
-            range.setStart(node!, i)
-            range.setEnd(node!, i + 1)
-            return range.getBoundingClientRect().left
-          }
-          return left(at) < left(at + 6)
+  for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
+    test(`direction controls in a text or a note from the other side do not turn "fdp.exe" around (${locale}, ${viewport.width} px)`, async ({ browser }) => {
+      const client = await person(browser, 'client@demo.test', viewport, locale)
+      await client.route('**/api/v1/chat/messages?*', async (route) => {
+        const response = await route.fetch()
+        const page = (await response.json()) as { messages: Array<{ id: number; message: string; attachment_note: string | null }> }
+        for (const m of page.messages) {
+          if (m.id === 1043) m.message = 'Vezi \u202Efdp.exe'
+          if (m.id === 1040) m.attachment_note = 'Nota \u2067\u202Efdp.exe'
         }
-        return null
+        await route.fulfill({ response, json: page })
       })
-    await expect(byId(client, 1043).getByTestId('chat-text')).toContainText('fdp.exe')
-    expect(await inOrder(byId(client, 1043).getByTestId('chat-text'))).toBe(true)
-    expect(await inOrder(byId(client, 1040).getByTestId('chat-note'))).toBe(true)
-  })
+      await client.reload()
+      // Whether the word is drawn in the order it is read: its first letter left of its last.
+      const inOrder = (target: Locator) =>
+        target.evaluate((el) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const at = node.textContent!.indexOf('fdp.exe')
+            if (at < 0) continue
+            const left = (i: number) => {
+              const range = document.createRange()
+              range.setStart(node!, i)
+              range.setEnd(node!, i + 1)
+              return range.getBoundingClientRect().left
+            }
+            return left(at) < left(at + 6)
+          }
+          return null
+        })
+      await expect(byId(client, 1043).getByTestId('chat-text')).toContainText('fdp.exe')
+      expect(await inOrder(byId(client, 1043).getByTestId('chat-text'))).toBe(true)
+      expect(await inOrder(byId(client, 1040).getByTestId('chat-note'))).toBe(true)
+    })
+  }
 
   test('pins, edits, moves, labels, forwards and exports', async ({ browser }) => {
     const staff = await person(browser, 'contabil@demo.test')
