@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, signIn } from './support/fixtures'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
+import { test, expect, control, chooseCompany, signIn } from './support/fixtures'
 
 const WIDE = { width: 1280, height: 800 }
+const DESKTOP = { width: 1440, height: 900 }
 const PHONE = { width: 390, height: 844 }
 // Demo Construct SRL and its accountant: the seeded conversation, more than one page long.
 const CONVERSATION = 41
@@ -17,19 +18,37 @@ test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.close()))
 })
 
-/** A person in a browser of their own, signed in, on the chat page with its first thread open. */
-async function person(browser: Browser, who: string, viewport = WIDE): Promise<Page> {
+/** A person in a browser of their own, signed in, on the chat page with its first thread open (an administrator opens none). */
+async function person(browser: Browser, who: string, viewport = WIDE, locale = 'ro'): Promise<Page> {
   const context = await browser.newContext({ viewport: WIDE })
   opened.push(context)
   const page = await context.newPage()
+  if (locale !== 'ro') await page.addInitScript((code) => localStorage.setItem('qel-app-locale', code), locale)
   await signIn(page, who)
   // Past the phone steps: these tests are about the chat page itself.
   await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
   await page.setViewportSize(viewport)
   await page.goto('/chat')
-  await expect(rows(page).first()).toBeVisible()
+  await expect(who.startsWith('admin') ? page.getByTestId('chat-empty') : rows(page).first()).toBeVisible()
   return page
 }
+
+/** Clicks a control after checking that it is what is drawn at its centre: nothing covers it. */
+async function tap(target: Locator) {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return !!hit && (el === hit || el.contains(hit))
+      }),
+    )
+    .toBe(true)
+  await target.click()
+}
+
+/** The first page of the open conversation was asked for this many times (older pages aside). */
+const firstPages = async () => (await control.requests({ path: '/chat/messages', method: 'GET' })).filter((r) => !r.query.before_id).length
 
 const rows = (page: Page) => page.getByTestId('chat-row')
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text })
@@ -235,8 +254,7 @@ test.describe('attachments', () => {
 test.describe('working on messages', () => {
   test('a first page that fails says so, not "no messages", and loads again on request', async ({ page }) => {
     await signIn(page, 'client@demo.test')
-    // The first page and the catch-up when the conversation's channel is joined both fail.
-    await control.fail({ path: '/chat/messages', method: 'GET', status: 500, body: { message: 'down' }, times: 2 })
+    await control.fail({ path: '/chat/messages', method: 'GET', status: 500, body: { message: 'down' } })
     await page.goto('/chat')
     await expect(page.getByTestId('chat-load-failed')).toContainText('Mesajele nu au putut fi încărcate.')
     await expect(page.getByTestId('chat-no-messages')).toHaveCount(0)
@@ -264,26 +282,162 @@ test.describe('working on messages', () => {
     })
   }
 
-  // A success whose body is no JSON is a failed send too: the message may never have been stored.
-  for (const [kind, answer, said] of [
-    ['503', { status: 503, body: null }, 'Eroare pe server (503). Încearcă din nou.'],
-    ['JSON cut short, 200', { status: 200, kind: 'malformed' }, 'Răspunsul serverului nu a putut fi citit. Încearcă din nou.'],
-  ] as const) {
-    test(`a failed text send (${kind}) keeps the text and its reply target`, async ({ browser }) => {
-      const client = await person(browser, 'client@demo.test')
-      await actions(client, 'Mesajul 45').click()
-      await menuItem(client, 'Răspunde').click()
-      await expect(composerInput(client)).toBeFocused()
+  // A firm user's departments, or the staff of the department, or an administrator's people: with
+  // none of them there is no thread to open, and the list says why rather than "choose someone".
+  const openingLists = [
+    { who: 'client@demo.test', path: '/chat/available-departments', status: 502, kind: 'html' as const, after: (page: Page) => row(page, 'Mesajul 45') },
+    { who: 'client@demo.test', path: '/chat/conversations/targets', status: 500, kind: 'json' as const, after: (page: Page) => row(page, 'Mesajul 45') },
+    { who: 'admin@demo.test', path: '/chat/conversations/targets', status: 500, kind: 'json' as const, after: (page: Page) => page.getByTestId('chat-empty') },
+  ]
+  for (const { who, path, status, kind, after } of openingLists) {
+    for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
+      test(`no thread to open for want of ${path} (${status}) says it failed, with a retry, and nothing else (${who}, ${locale}, ${viewport.width} px)`, async ({ page }) => {
+        if (locale !== 'ro') await page.addInitScript((code) => localStorage.setItem('qel-app-locale', code), locale)
+        await signIn(page, who)
+        await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
+        await page.setViewportSize(viewport)
+        await control.fail({ path, method: 'GET', status, kind })
+        await page.goto('/chat')
+        const list = page.getByTestId('chat-list')
+        await expect(list.getByTestId('load-failed')).toBeVisible()
+        if (locale === 'ro') await expect(list.getByTestId('load-failed')).toContainText('Nu am putut încărca conversațiile.')
+        for (const text of ['Selectați un utilizator', 'Selectează o firmă', 'Select a user', 'Select a company']) await expect(list).not.toContainText(text)
+        await expect(composerInput(page)).toHaveAttribute('placeholder', '')
+        await tap(list.getByTestId('load-retry'))
+        await expect(after(page)).toBeVisible()
+        await expect(list.getByTestId('load-failed')).toHaveCount(0)
+      })
+    }
+  }
+
+  test('opening a conversation asks for its first page once; a message sent while it travels is still shown', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    await listening()
+    expect(await firstPages()).toBe(1)
+
+    // The page is worked out before a message arrives, and delivered after its broadcast copy.
+    await control.clearRequests()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await client.route('**/api/v1/chat/messages?*', async (route) => {
+      const response = await route.fetch()
+      await held
+      await route.fulfill({ response })
+    })
+    await client.getByTestId('chat-switch').click()
+    await client.getByTestId('chat-switcher').getByRole('button', { name: 'Juridic' }).click()
+    await client.getByTestId('chat-switch').click()
+    await client.getByTestId('chat-switcher').getByRole('button', { name: 'Contabilitate' }).click()
+    await expect.poll(firstPages).toBe(2)
+    await listening()
+    await control.chatPost('contabil@demo.test', CONVERSATION, ['Între pagină și canal'])
+    await expect(client.getByTestId('chat-loading')).toBeVisible()
+    release()
+    await expect(row(client, 'Mesajul 45')).toBeVisible()
+    await expect(row(client, 'Între pagină și canal')).toHaveCount(1)
+    expect(await firstPages()).toBe(2)
+  })
+
+  for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
+    test(`an administrator's own conversation stays open across a change of company (${locale}, ${viewport.width} px)`, async ({ browser }) => {
+      const page = await person(browser, 'admin@demo.test', viewport, locale)
+      await tap(page.getByTestId('chat-switch'))
+      // Opening a conversation of one's own is the last of the buttons under a person.
+      await tap(page.getByTestId('chat-admin-target').filter({ hasText: 'Cristina Stan' }).getByRole('button').last())
+      await send(page, 'Înainte de schimbare')
+      await expect(row(page, 'Înainte de schimbare')).toBeVisible()
+      const resolved = (await control.requests({ path: '/chat/conversations/resolve' })).length
+
+      await chooseCompany(page, 'Alfa Consult SRL')
+      await expect.poll(async () => (await control.requests({ path: '/chat/conversations/targets' })).length).toBe(2)
+      await expect(page.getByTestId('chat-header-name')).toHaveText('Cristina Stan')
+      await expect(row(page, 'Înainte de schimbare')).toBeVisible()
+      await send(page, 'După schimbare')
+      await expect(row(page, 'După schimbare')).toHaveCount(1)
+      expect(await control.requests({ path: '/chat/conversations/resolve' })).toHaveLength(resolved)
+    })
+  }
+
+  test('a failed text send keeps the text and its reply target', async ({ browser }) => {
+    const client = await person(browser, 'client@demo.test')
+    await actions(client, 'Mesajul 45').click()
+    await menuItem(client, 'Răspunde').click()
+    await expect(composerInput(client)).toBeFocused()
+    await control.fail({ path: '/chat/messages', method: 'POST', status: 503, body: null })
+    await send(client, 'Nu pleacă')
+    await expect(toast(client, 'Eroare pe server (503). Încearcă din nou.')).toBeVisible()
+    await expect(composerInput(client)).toHaveValue('Nu pleacă')
+    await expect(client.getByTestId('chat-reply-bar')).toContainText('Mesajul 45')
+    await composerInput(client).press('Enter')
+    await expect(row(client, 'Nu pleacă').getByTestId('chat-reply-preview')).toContainText('Mesajul 45')
+    const [, again] = await control.requests({ path: '/chat/messages', method: 'POST' })
+    expect(again!.body).toMatchObject({ conversation_id: CONVERSATION, message: 'Nu pleacă', reply_to_message_id: 1044 })
+    await expect(client.getByTestId('chat-reply-bar')).toHaveCount(0)
+  })
+
+  // Answers no send can be sure of: the message may not have arrived, so nothing typed is thrown away.
+  const unreadable = [
+    ['a server failure (502)', { status: 502, kind: 'json' as const, body: { message: 'Bad Gateway' } }, 'ro', PHONE],
+    // Chromium sends a request again, several times, when its connection drops under it: every try drops.
+    ['a dropped connection', { kind: 'drop' as const, times: 100 }, 'en', DESKTOP],
+    ['a proxy\'s page with 200', { status: 200, kind: 'html' as const }, 'ro', DESKTOP],
+    ['cut-off JSON with 200', { status: 200, kind: 'malformed' as const }, 'en', PHONE],
+    ['an empty 200', { status: 200, body: null }, 'ro', PHONE],
+  ] as const
+  for (const [name, answer, locale, viewport] of unreadable) {
+    test(`a send answered with ${name} keeps the text, or the files, and says it failed (${locale}, ${viewport.width} px)`, async ({ browser }) => {
+      const client = await person(browser, 'client@demo.test', viewport, locale)
+      const failed = client.locator('li [data-slot="title"]', { hasText: 'Eroare' })
       await control.fail({ path: '/chat/messages', method: 'POST', ...answer })
-      await send(client, 'Nu pleacă')
-      await expect(toast(client, said)).toBeVisible()
-      await expect(composerInput(client)).toHaveValue('Nu pleacă')
-      await expect(client.getByTestId('chat-reply-bar')).toContainText('Mesajul 45')
-      await composerInput(client).press('Enter')
-      await expect(row(client, 'Nu pleacă').getByTestId('chat-reply-preview')).toContainText('Mesajul 45')
-      const [, again] = await control.requests({ path: '/chat/messages', method: 'POST' })
-      expect(again!.body).toMatchObject({ conversation_id: CONVERSATION, message: 'Nu pleacă', reply_to_message_id: 1044 })
-      await expect(client.getByTestId('chat-reply-bar')).toHaveCount(0)
+      await send(client, 'Rămâne aici')
+      await expect(failed).toBeVisible()
+      await expect(composerInput(client)).toHaveValue('Rămâne aici')
+      await expect(row(client, 'Rămâne aici')).toHaveCount(0)
+
+      await composerInput(client).fill('')
+      const file = (n: string) => ({ name: n, mimeType: 'text/plain', buffer: Buffer.from(n) })
+      await client.getByTestId('chat-file-input').setInputFiles([file('unu.txt'), file('doi.txt')])
+      await control.fail({ path: '/chat/messages', method: 'POST', ...answer })
+      await tap(client.getByTestId('chat-send'))
+      await expect(failed).toHaveCount(2)
+      await expect(client.getByTestId('chat-staged-file')).toHaveText([/unu\.txt/, /doi\.txt/])
+      await expect(row(client, 'unu.txt')).toHaveCount(0)
+    })
+  }
+
+  for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
+    test(`direction controls in a text or a note from the other side do not turn "fdp.exe" around (${locale}, ${viewport.width} px)`, async ({ browser }) => {
+      const client = await person(browser, 'client@demo.test', viewport, locale)
+      await client.route('**/api/v1/chat/messages?*', async (route) => {
+        const response = await route.fetch()
+        const page = (await response.json()) as { messages: Array<{ id: number; message: string; attachment_note: string | null }> }
+        for (const m of page.messages) {
+          if (m.id === 1043) m.message = 'Vezi \u202Efdp.exe'
+          if (m.id === 1040) m.attachment_note = 'Nota \u2067\u202Efdp.exe'
+        }
+        await route.fulfill({ response, json: page })
+      })
+      await client.reload()
+      // Whether the word is drawn in the order it is read: its first letter left of its last.
+      const inOrder = (target: Locator) =>
+        target.evaluate((el) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const at = node.textContent!.indexOf('fdp.exe')
+            if (at < 0) continue
+            const left = (i: number) => {
+              const range = document.createRange()
+              range.setStart(node!, i)
+              range.setEnd(node!, i + 1)
+              return range.getBoundingClientRect().left
+            }
+            return left(at) < left(at + 6)
+          }
+          return null
+        })
+      await expect(byId(client, 1043).getByTestId('chat-text')).toContainText('fdp.exe')
+      expect(await inOrder(byId(client, 1043).getByTestId('chat-text'))).toBe(true)
+      expect(await inOrder(byId(client, 1040).getByTestId('chat-note'))).toBe(true)
     })
   }
 
@@ -400,6 +554,80 @@ test.describe('working on messages', () => {
     const [older] = await control.requests({ path: '/chat/messages', method: 'GET' }).then((r) => r.filter((q) => q.query.before_id))
     expect(older!.query).toMatchObject({ conversation_id: String(CONVERSATION), before_id: '1015', limit: '30' })
   })
+})
+
+test.describe('the message list, on a phone and wide', () => {
+  /** Nothing of it or above it is see-through, and its own background is solid. */
+  const opaque = (target: Locator) =>
+    target.evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false
+      return /^rgb\(/.test(getComputedStyle(el).backgroundColor)
+    })
+  /** How far the last bubble's lower edge stands above the list's: below zero, it is partly hidden. */
+  const lastBubbleClearance = (page: Page) =>
+    page.getByTestId('chat-list').evaluate((list) => {
+      const bubbles = list.querySelectorAll('[data-testid="chat-bubble"]')
+      return Math.round(list.getBoundingClientRect().bottom - bubbles[bubbles.length - 1]!.getBoundingClientRect().bottom)
+    })
+
+  const screens = [
+    ['phone', PHONE, 'ro'],
+    ['phone', PHONE, 'en'],
+    ['desktop', DESKTOP, 'ro'],
+    ['desktop', DESKTOP, 'en'],
+  ] as const
+  for (const [width, viewport, locale] of screens) {
+    const name = `${width}, ${locale}`
+    test(`a message's menu is opaque and on screen, for a message from either side (${name})`, async ({ browser }) => {
+      const staff = await person(browser, 'contabil@demo.test', viewport, locale)
+      // From the client, on the left; the accountant's own, on the right.
+      for (const text of ['Mesajul 45', 'Mulțumesc, am primit extrasul.']) {
+        await tap(actions(staff, text))
+        const menu = staff.getByRole('menu')
+        await expect(menu).toBeVisible()
+        const box = (await menu.boundingBox())!
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+        expect(await opaque(menu)).toBe(true)
+        // The first entry of the menu: reply.
+        await tap(menu.getByRole('menuitem').first())
+        await expect(staff.getByTestId('chat-reply-bar')).toContainText(text)
+      }
+    })
+
+    test(`a conversation opens on its last message whole, the observer's too (${name})`, async ({ browser }) => {
+      const client = await person(browser, 'client@demo.test', viewport, locale)
+      await expect(client.getByTestId('chat-pinned')).toBeVisible()
+      await expect.poll(() => lastBubbleClearance(client)).toBeGreaterThanOrEqual(0)
+
+      const admin = await person(browser, 'admin@demo.test', viewport, locale)
+      await tap(admin.getByTestId('chat-switch'))
+      // Observing is the first of the two buttons under a person.
+      await tap(admin.getByTestId('chat-admin-target').filter({ hasText: 'Ioana Marinescu' }).getByRole('button').first())
+      await expect(admin.getByTestId('chat-readonly')).toBeVisible()
+      await expect(admin.getByTestId('chat-pinned')).toBeVisible()
+      await expect.poll(() => lastBubbleClearance(admin)).toBeGreaterThanOrEqual(0)
+    })
+
+    test(`a long file type stays inside its bubble (${name})`, async ({ browser }) => {
+      const staff = await person(browser, 'contabil@demo.test', viewport, locale)
+      const file = byId(staff, 1042)
+      await expect(file.getByText('VND.OPENXMLFORMATS-OFFICEDOCUMENT.SPREADSHEETML.SHEET')).toBeAttached()
+      const bubble = file.getByTestId('chat-bubble')
+      // Nothing in the bubble reaches past its edges, and the bubble stays on screen.
+      const outside = await bubble.evaluate((el) => {
+        const edge = el.getBoundingClientRect()
+        return [...el.querySelectorAll('*')].filter((c) => {
+          const box = c.getBoundingClientRect()
+          return box.width > 0 && (box.left < edge.left - 0.5 || box.right > edge.right + 0.5)
+        }).length
+      })
+      expect(outside).toBe(0)
+      expect(await bubble.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+      const box = (await bubble.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+    })
+  }
 })
 
 test.describe('the connection', () => {

@@ -35,6 +35,32 @@ export function prependOlder(list: ChatMessage[], page: readonly ChatMessage[]):
   return fresh.length ? [...fresh, ...list] : list
 }
 
+/**
+ * A first page, with what arrived live while it loaded: the messages held that are newer than the
+ * page's newest stay (the list was emptied when the conversation opened, so they came since).
+ */
+export function firstPage(page: readonly ChatMessage[], held: readonly ChatMessage[]): ChatMessage[] {
+  const newest = page.at(-1)
+  const later = newest ? held.filter((m) => idOf(m) > idOf(newest)) : held
+  return later.reduce(insertById, [...page])
+}
+
+/** Whether an answer is a message record: an object with a numeric id. */
+function isMessageRecord(value: unknown): value is ChatMessage {
+  const id = (value as { id?: unknown } | null)?.id
+  return typeof value === 'object' && (typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')) && Number.isFinite(Number(id))
+}
+
+/**
+ * The messages a send was answered with: one message, or `{messages}` of them. Anything else (an
+ * empty answer, a proxy's page let through as text) is no proof that the message arrived: null.
+ */
+export function answeredMessages(answer: unknown): ChatMessage[] | null {
+  if (isMessageRecord(answer)) return [answer]
+  const list = (answer as { messages?: unknown } | null)?.messages
+  return Array.isArray(list) && list.length > 0 && list.every(isMessageRecord) ? list : null
+}
+
 /** A silent catch-up: each message not held yet is inserted by id; held ones stay untouched. */
 export function mergeCatchUp(list: ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
   return page.reduce(insertById, list)

@@ -6,14 +6,17 @@ const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedBlob: vi.fn() }))
 vi.mock('@/core/api', () => ({ ...api, ApiBaseUrl: () => 'http://api.test/v1' }))
 vi.mock('@/core/toast', () => ({ ToastHelper: () => ({ errorFrom: vi.fn(), error: vi.fn(), info: vi.fn() }) }))
 
-const { broadcastSettings, useChatStore } = await import('./chatRealtime')
+const { broadcastSettings, JOIN_WAIT_MS, useChatStore } = await import('./chatRealtime')
 const { useAuthSession } = await import('./authSession')
 const { useCompanyContext } = await import('./companyContext')
 
 type Handler = (data: never) => void
 
-/** A stand-in for the protocol client: records subscriptions and whispers, lets a test fire events. */
-function fakeClient(state: string | null = 'connecting') {
+/**
+ * A stand-in for the protocol client: records subscriptions and whispers, lets a test fire events.
+ * A channel joins at once, as on a quick server, unless `join` is false.
+ */
+function fakeClient(state: string | null = 'connecting', { join = true } = {}) {
   const channels = new Map<string, { handlers: Map<string, Handler>; whispers: unknown[] }>()
   const connectionHandlers = new Map<string, Handler>()
   const client = {
@@ -21,6 +24,7 @@ function fakeClient(state: string | null = 'connecting') {
     subscribe: vi.fn((name: string) => {
       const channel = { handlers: new Map<string, Handler>(), whispers: [] as unknown[] }
       channels.set(name, channel)
+      if (join) queueMicrotask(() => channel.handlers.get('pusher:subscription_succeeded')?.(undefined as never))
       return { bind: (e: string, h: Handler) => channel.handlers.set(e, h), trigger: (_e: string, d: unknown) => channel.whispers.push(d) > 0 }
     }),
     unsubscribe: vi.fn((name: string) => channels.delete(name)),
@@ -34,13 +38,13 @@ function fakeClient(state: string | null = 'connecting') {
   }
 }
 
-function setup(user: Record<string, unknown> = { id: 101, auth_type: 'user', role: 'client', name: 'Ana' }) {
+function setup(user: Record<string, unknown> = { id: 101, auth_type: 'user', role: 'client', name: 'Ana' }, join = true) {
   setActivePinia(createPinia())
   const auth = useAuthSession()
   auth.token = 'secret-token'
   auth.user = { email: '', companies: [], company_name: null, ...user } as never
   useCompanyContext().selectedCompanyId = 1
-  const fake = fakeClient()
+  const fake = fakeClient('connecting', { join })
   const factory = vi.fn(async () => fake.client)
   const chat = useChatStore(factory)
   return { chat, fake, factory, auth }
@@ -105,13 +109,33 @@ describe('the live connection', () => {
     expect([requests('/chat/heartbeat').length, requests('/chat/messages').length, requests('/chat/unread').length]).toEqual([2, pages + 1, 2])
   })
 
-  it('catches up once the conversation\'s subscription succeeds, so nothing sent before it is lost', async () => {
-    const { chat, fake } = setup()
+  it('asks for the first page once, after the channel joined; what arrives meanwhile stays', async () => {
+    const { chat, fake } = setup(undefined, false)
     await chat.connect()
-    await chat.openConversation('firm_staff', 106, 'staff:106')
+    const opening = chat.openConversation('firm_staff', 106, 'staff:106')
+    await vi.waitFor(() => expect(fake.channels.has('private-chat.conversation.5')).toBe(true))
+    expect(requests('/chat/messages')).toHaveLength(0)
+    expect(chat.loading).toBe(true)
+    fake.fire('private-chat.conversation.5', 'pusher:subscription_succeeded', {})
+    fake.fire('private-chat.conversation.5', 'MessageSent', { message: chatMessage(11, { conversation_id: 5 }) })
+    await opening
+    expect(requests('/chat/messages')).toHaveLength(1)
+    expect(chat.messages.map((m) => m.id)).toEqual([10, 11])
+  })
+
+  it('a channel that joins after the wait catches up once; its renewals after an outage do not', async () => {
+    vi.useFakeTimers()
+    const { chat, fake } = setup(undefined, false)
+    await chat.connect()
+    const opening = chat.openConversation('firm_staff', 106, 'staff:106')
+    await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS)
+    await opening
+    expect(requests('/chat/messages')).toHaveLength(1)
     api.$api.mockImplementation(async () => ({ messages: [chatMessage(10, { conversation_id: 5 }), chatMessage(11, { conversation_id: 5 })], has_more: false }))
     fake.fire('private-chat.conversation.5', 'pusher:subscription_succeeded', {})
     await vi.waitFor(() => expect(chat.messages.map((m) => m.id)).toEqual([10, 11]))
+    fake.fire('private-chat.conversation.5', 'pusher:subscription_succeeded', {})
+    expect(requests('/chat/messages')).toHaveLength(2)
   })
 
   it('a panel left while it still connects leaves no client behind', async () => {

@@ -8,6 +8,8 @@ import { useChatState } from './chatStore'
 export const DEFAULT_APP_KEY = 'zor-tup-lix'
 export const TYPING_SEND_INTERVAL_MS = 2000
 export const TYPING_EXPIRY_MS = 4000
+/** How long an opening conversation waits for its channel before its first page is asked for without it. */
+export const JOIN_WAIT_MS = 2000
 
 export interface BroadcastSettings {
   key: string
@@ -140,9 +142,15 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
     typingTimers.set(key, setTimeout(() => dropPeer(key), TYPING_EXPIRY_MS))
   }
 
-  function subscribeConversation() {
+  /**
+   * Joins the open conversation's channel. `waited`: the store asks for the first page only once
+   * this settles (the channel listens, is refused, or was waited for too long), so the page and
+   * the channel leave no gap and the page is asked for once. A channel joined later than that,
+   * or for a page asked for before it, catches up once when it comes.
+   */
+  function subscribeConversation(waited = false): Promise<void> {
     const id = chat.conversationId
-    if (!client || id === null || conversationChannel?.id === id) return
+    if (!client || id === null || conversationChannel?.id === id) return Promise.resolve()
     if (conversationChannel) client.unsubscribe(conversationChannel.name)
     clearTyping()
     const name = `private-chat.conversation.${id}`
@@ -151,11 +159,31 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
     channel.bind('MessageSent', onMessageSent)
     channel.bind('MessagesRead', (event: MessagesReadEvent) => chat.receiveRead(event))
     channel.bind('client-typing', onTyping)
-    // What was sent between the first page and this subscription (or during an outage) comes now.
-    channel.bind('pusher:subscription_succeeded', () => {
-      if (chat.conversationId === id && !chat.loading) void chat.fetchMessages({ silent: true })
+    // A socket on its way up is worth waiting for; one that is down is not.
+    const state = client.connection?.state
+    let join: 'waited for' | 'late' | 'done' = waited && (state === 'connected' || state === 'connecting' || state === 'initialized') ? 'waited for' : 'late'
+    return new Promise<void>((settle) => {
+      const timer = join === 'waited for' ? setTimeout(() => ((join = 'late'), settle()), JOIN_WAIT_MS) : undefined
+      if (!timer) settle()
+      const joined = () => {
+        clearTimeout(timer)
+        settle()
+      }
+      channel.bind('pusher:subscription_succeeded', () => {
+        const was = join
+        join = 'done'
+        joined()
+        // Renewals after a lost connection need nothing here: the reconnection catches up by itself.
+        if (was === 'late' && chat.conversationId === id) void chat.fetchMessages({ silent: true })
+      })
+      channel.bind('pusher:subscription_error', () => {
+        join = 'done'
+        joined()
+      })
     })
   }
+
+  const followConversation = () => subscribeConversation(true)
 
   function onConnected() {
     chat.connected = true
@@ -173,7 +201,7 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
     const token = auth.token
     if (started || client || !token) return
     started = true
-    chat.conversationFollowers.add(subscribeConversation)
+    chat.conversationFollowers.add(followConversation)
     await chat.fetchDepartments()
     await chat.fetchLabels()
     if (ended) return
@@ -211,7 +239,7 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
 
   function disconnect() {
     ended = true
-    chat.conversationFollowers.delete(subscribeConversation)
+    chat.conversationFollowers.delete(followConversation)
     clearTyping()
     inbox = null
     conversationChannel = null

@@ -11,6 +11,7 @@ const saved = vi.hoisted(() => vi.fn())
 vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 
 const { attachmentKind, csvFileName, perspectiveOf, useChatState } = await import('./chatStore')
+const { extractMessage } = await import('@/core/failure')
 const { useCompanyContext } = await import('./companyContext')
 const { useAuthSession } = await import('./authSession')
 
@@ -140,22 +141,39 @@ describe('opening conversations', () => {
     expect(api.$api).not.toHaveBeenCalled()
   })
 
-  it('a late resolution of an earlier thread, or of another company, opens nothing', async () => {
+  it('a late resolution of an earlier thread opens nothing', async () => {
     const first = deferred<unknown>()
     let calls = 0
     serve({
       'POST /chat/conversations/resolve': () => (++calls === 1 ? first.promise : { conversation_id: 8, read_only: false }),
       '/chat/messages': (_p, o) => page([Number(o.params?.conversation_id) * 10], false, Number(o.params?.conversation_id)),
     })
-    const { chat, context } = setup({ user: { id: 104, auth_type: 'user', role: 'admin' } })
+    const { chat } = setup({ user: { id: 104, auth_type: 'user', role: 'admin' } })
     const slow = chat.openAdminTarget({ id: 106 } as never, 'observe')
     await chat.openAdminTarget({ id: 107 } as never, 'participate')
     first.resolve({ conversation_id: 7, read_only: true })
     await slow
     expect([chat.conversationId, chat.selectedKey, chat.conversationReadOnly]).toEqual([8, 'participate:107', false])
+  })
 
+  it.each([
+    // An administrator reaches every company: nothing of one company leaks into another by staying.
+    ['an administrator\'s stays open, its later answers still count', 'admin', [8, [80, 81]]],
+    ['anyone else\'s closes, its late answers dropped', 'contabil', [null, []]],
+  ])('on a change of company, the open conversation: %s', async (_name, role, expected) => {
+    const answer = deferred<unknown>()
+    serve({
+      'POST /chat/conversations/resolve': () => ({ conversation_id: 8, read_only: false }),
+      '/chat/messages': () => page([80], false, 8),
+      'POST /chat/messages': () => answer.promise,
+    })
+    const { chat, context } = setup({ user: { id: 104, auth_type: 'user', role } })
+    await chat.openColleague({ id: 107 } as never)
+    const sending = chat.sendMessage('x')
     context.selectedCompanyId = 2
-    expect([chat.conversationId, chat.messages]).toEqual([null, []])
+    answer.resolve(chatMessage(81, { conversation_id: 8 }))
+    await sending
+    expect([chat.conversationId, chat.messages.map((m) => m.id)]).toEqual(expected)
   })
 })
 
@@ -227,6 +245,21 @@ describe('sending', () => {
     expect(await chat.sendMessage('  salut ')).toBe(true)
     expect(api.$api).toHaveBeenLastCalledWith('/chat/messages', { method: 'POST', body: { conversation_id: 5, message: 'salut', reply_to_message_id: 10 } })
     expect([chat.messages.map((m) => m.id), chat.replyTo]).toEqual([[10, 11], null])
+  })
+
+  it.each([
+    ['nothing', null],
+    ['a proxy\'s page let through as text', '<html><body>502 Bad Gateway</body></html>'],
+    ['a record without an id', { message: 'x' }],
+    ['an empty list', { messages: [] }],
+  ])('an answer of %s is a failed send, text or files', async (_name, answer) => {
+    const { chat } = await opened()
+    serve({ 'POST /chat/messages': () => answer })
+    expect(await chat.sendMessage('x')).toBe(false)
+    expect(await chat.sendAttachments([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')])).toBe(false)
+    expect(toasts.errorFrom.mock.calls.map((c) => c[1])).toEqual(['Mesajul nu a putut fi trimis.', 'Fișierele nu au putut fi încărcate. Încearcă din nou.'])
+    expect(toasts.errorFrom.mock.calls.map((c) => extractMessage(c[0], 'fallback'))).toEqual(['fallback', 'fallback'])
+    expect(chat.messages.map((m) => m.id)).toEqual([10])
   })
 
   it('a failed send keeps the reply target and says why', async () => {

@@ -24,7 +24,7 @@ import type {
 import { useAuthSession } from './authSession'
 import { useChatUnreadStore } from './chatUnreadStore'
 import { rasterType } from './documentRecords'
-import { applyLive, insertById, leavesHole, markOwnRead, mergeCatchUp, prependOlder, replaceById, updatePins } from './chatMessages'
+import { answeredMessages, applyLive, firstPage, insertById, leavesHole, markOwnRead, mergeCatchUp, prependOlder, replaceById, updatePins } from './chatMessages'
 import { useCompanyScope } from './companyScope'
 import type { UserRecord } from './userRecord'
 
@@ -126,9 +126,27 @@ export const useChatState = defineStore('chat', () => {
   const identity = computed(() => identityOf(auth.user))
   const canSend = computed(() => conversationId.value !== null && !conversationReadOnly.value)
   const isMine = (message: ChatMessage) => isMineFor(identity.value, message)
+  /**
+   * No thread is open because the list to open one from failed (a firm user's departments or their
+   * staff, an administrator's people): the panel says so, not "choose someone". A staff member's
+   * company thread opens whatever their colleagues' list did.
+   */
+  const threadsFailed = computed(
+    () =>
+      conversationId.value === null &&
+      (perspective.value === 'firm' ? availableDepartmentsFailed.value || targetsFailed.value : perspective.value === 'admin' && targetsFailed.value),
+  )
 
-  /** Connections that follow the open conversation (one per panel on screen). */
-  const conversationFollowers = new Set<() => void>()
+  /**
+   * Connections that follow the open conversation (one per panel on screen). Each settles once its
+   * channel listens, or once it stops waiting for it: the first page is asked for after that, so
+   * that it is asked for once and nothing sent meanwhile falls between it and the channel.
+   */
+  const conversationFollowers = new Set<() => Promise<void>>()
+
+  // The open line: each opening takes the next run, and a newer opening or a close ends the older ones.
+  let openRun = 0
+  const dropOpen = () => void openRun++
 
   function closeConversation() {
     conversationId.value = null
@@ -141,15 +159,18 @@ export const useChatState = defineStore('chat', () => {
     loadFailed.value = false
   }
 
-  // A company change shows nothing of the company before, and drops its late answers.
+  // A company change shows nothing of the company before, and drops its late answers. An
+  // administrator reaches every company, so theirs is no company's data: the open conversation stays
+  // open, and the people they talk to (the firm's staff) stay listed until the new company's list comes.
   const scope = useCompanyScope(() => {
-    closeConversation()
-    targets.value = []
-    availableDepartments.value = []
     targetsFailed.value = false
     availableDepartmentsFailed.value = false
+    availableDepartments.value = []
+    if (perspective.value === 'admin') return
+    dropOpen()
+    closeConversation()
+    targets.value = []
   })
-  const openGate = scope.gate()
   const targetsGate = scope.gate()
   const departmentsGate = scope.gate()
 
@@ -169,11 +190,14 @@ export const useChatState = defineStore('chat', () => {
     },
   )
 
-  /** A claim on the open conversation: its answer counts only while the same one is open for the same company. */
+  /** Whether the conversation stays open across a change of company (an administrator's does). */
+  const outlivesCompany = () => perspective.value === 'admin'
+
+  /** A claim on the open conversation: its answer counts only while the same one is open (for the same company, but for an administrator). */
   function claim() {
     const id = conversationId.value
     const company = scope.companyId()
-    return { id, current: () => id !== null && conversationId.value === id && scope.companyId() === company }
+    return { id, current: () => id !== null && conversationId.value === id && (outlivesCompany() || scope.companyId() === company) }
   }
 
   async function fetchDepartments() {
@@ -237,7 +261,8 @@ export const useChatState = defineStore('chat', () => {
     replyTo.value = null
     pinnedMessages.value = []
     loadFailed.value = false
-    const ticket = openGate.begin()
+    const run = ++openRun
+    const current = () => run === openRun && (outlivesCompany() || scope.companyId() === companyId)
     let resolution: ConversationResolution
     try {
       resolution = await $api<ConversationResolution>('/chat/conversations/resolve', {
@@ -245,24 +270,28 @@ export const useChatState = defineStore('chat', () => {
         body: { company_id: companyId, kind, target_user_id: targetUserId },
       })
     } catch (failure) {
-      if (!ticket.current()) return
+      if (!current()) return
       logFailure('Chat: nu pot deschide conversatia', failure)
       conversationId.value = null
+      loading.value = false
       return
     }
     // Another thread was chosen, or the company changed, while this one was being resolved.
-    if (!ticket.current()) return
+    if (!current()) return
     conversationId.value = Number(resolution.conversation_id)
     conversationReadOnly.value = !!resolution.read_only
+    // Loading from here on: the channel is joined first, then the first page is asked for.
+    loading.value = true
+    await Promise.all([...conversationFollowers].map((follow) => follow()))
+    if (!current()) return
     await fetchMessages()
-    if (!ticket.current()) return
-    for (const follow of conversationFollowers) follow()
+    if (!current()) return
     if (!conversationReadOnly.value) void unread.markReadConversation(conversationId.value)
   }
 
   async function selectDepartment(key: Department | string) {
     selectedDepartment.value = key
-    openGate.drop()
+    dropOpen()
     closeConversation()
     await fetchTargets()
     const first = targets.value[0]
@@ -296,7 +325,7 @@ export const useChatState = defineStore('chat', () => {
       // A catch-up after a failed first page stands in for that page.
       if (!silent || loadFailed.value) {
         loadFailed.value = false
-        messages.value = list
+        messages.value = firstPage(list, messages.value)
         hasMore.value = !!page?.has_more
         replyTo.value = null
         void fetchPinned()
@@ -340,6 +369,16 @@ export const useChatState = defineStore('chat', () => {
     if (current()) messages.value = list.reduce(insertById, messages.value)
   }
 
+  /**
+   * Posts a message and answers what the server sent back. An answer that holds no message is a
+   * failed send too: it carries no text of its own, so the toast gives the send's own sentence.
+   */
+  async function post(body: Record<string, unknown> | FormData): Promise<ChatMessage[]> {
+    const sent = answeredMessages(await $api<unknown>('/chat/messages', { method: 'POST', body }))
+    if (!sent) throw new Error()
+    return sent
+  }
+
   /** Sends the text; false when it was not sent (the panel then keeps it in the composer). */
   async function sendMessage(text: string): Promise<boolean> {
     const trimmed = text.trim()
@@ -347,11 +386,8 @@ export const useChatState = defineStore('chat', () => {
     const { id, current } = claim()
     const reply = replyTo.value
     try {
-      const sent = await $api<ChatMessage>('/chat/messages', {
-        method: 'POST',
-        body: { conversation_id: id, message: trimmed, ...(reply ? { reply_to_message_id: reply.id } : {}) },
-      })
-      addAnswered([sent], current)
+      const sent = await post({ conversation_id: id, message: trimmed, ...(reply ? { reply_to_message_id: reply.id } : {}) })
+      addAnswered(sent, current)
       if (current() && replyTo.value === reply) replyTo.value = null
       return true
     } catch (failure) {
@@ -373,9 +409,7 @@ export const useChatState = defineStore('chat', () => {
   }
 
   async function postFiles(form: FormData, current: () => boolean): Promise<void> {
-    const answer = await $api<ChatMessage | ChatMessageList>('/chat/messages', { method: 'POST', body: form })
-    const list = 'id' in (answer ?? {}) ? [answer as ChatMessage] : ((answer as ChatMessageList | null)?.messages ?? [])
-    addAnswered(list, current)
+    addAnswered(await post(form), current)
     if (current()) replyTo.value = null
   }
 
@@ -536,7 +570,7 @@ export const useChatState = defineStore('chat', () => {
 
   /** What a closing panel leaves: no conversation, no targets. */
   function leave() {
-    openGate.drop()
+    dropOpen()
     closeConversation()
     targets.value = []
     typingPeers.value = []
@@ -554,6 +588,7 @@ export const useChatState = defineStore('chat', () => {
     targets,
     targetsFailed,
     availableDepartmentsFailed,
+    threadsFailed,
     selectedDepartment,
     selectedKey,
     conversationId,

@@ -28,10 +28,11 @@ export function initials(name: string | null | undefined): string {
     .slice(0, 2)
 }
 
-export const displayName = (m: Pick<ChatMessage, 'sender_name' | 'user_name'>) => m.sender_name || m.user_name || ''
-
 /** A file name from outside, as it may be shown. */
 export const fileName = (name: string | null | undefined) => withoutDirectionControls(name)
+
+/** A sender's name, cleaned like a file name: its initials are taken from it too. */
+export const displayName = (m: Pick<ChatMessage, 'sender_name' | 'user_name'>) => withoutDirectionControls(m.sender_name || m.user_name)
 
 const localDay = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`
 
