@@ -23,8 +23,8 @@ interface Screen {
   then?: (page: Page) => Promise<void>
   /** The request that fails, once. */
   api: string
-  /** The screen's failure text: its catalogue key, and the text at the call where no catalogue holds it. */
-  text: [key: string, atCall?: string]
+  /** The screen's failure text: its catalogue key, and the text at the call where no catalogue holds it (no key: a text fixed in every locale). */
+  text: [key: string | null, atCall?: string]
   failed?: (page: Page) => Locator
   retry?: (failed: Locator) => Locator
   /** What the screen shows when it has nothing: never on screen while its load failed. */
@@ -51,10 +51,10 @@ const SCREENS: Screen[] = [
     text: ['period_docs.load_failed', 'Documentele nu au putut fi încărcate.'], failed: byId('period-failed'), retry: (f) => f.getByTestId('period-retry'),
     empty: byId('period-empty'), loaded: byId('period-heading'), locale: 'ro',
   },
-  { name: 'HR employees', who: 'client@demo.test', open: '/hr', then: hrTab(1), api: '/hr/employees', text: ['common.unreadable_answer'], empty: byId('hr-empty'), loaded: byId('employee-row'), locale: 'en' },
-  { name: 'HR contracts', who: 'client@demo.test', open: '/hr', then: hrTab(2), api: '/hr/contracts', text: ['common.unreadable_answer'], empty: (p) => p.getByText(heldText('ro', 'hr.no_contracts')), loaded: byId('contract-card'), locale: 'ro' },
+  { name: 'HR employees', who: 'client@demo.test', open: '/hr', then: hrTab(1), api: '/hr/employees', text: [null, 'Eroare la încărcare.'], empty: byId('hr-empty'), loaded: byId('employee-row'), locale: 'en' },
+  { name: 'HR contracts', who: 'client@demo.test', open: '/hr', then: hrTab(2), api: '/hr/contracts', text: [null, 'Eroare la încărcare contracte.'], empty: (p) => p.getByText(heldText('ro', 'hr.no_contracts')), loaded: byId('contract-card'), locale: 'ro' },
   {
-    name: 'HR sick leaves', who: 'client@demo.test', open: '/hr', then: hrTab(4), api: '/hr/sick-leaves', text: ['common.unreadable_answer'],
+    name: 'HR sick leaves', who: 'client@demo.test', open: '/hr', then: hrTab(4), api: '/hr/sick-leaves', text: [null, 'Eroare la încărcarea concediilor.'],
     empty: byId('hr-empty'), loaded: (p) => p.getByTestId('sick-leave-row').or(p.getByTestId('hr-empty')), locale: 'en',
   },
   { name: 'questionnaires', who: 'client@demo.test', open: '/questionnaires', api: '/questionnaires', text: ['quest.load_failed', 'Nu am putut încărca chestionarele.'], empty: byId('quest-empty'), loaded: byId('quest-card'), locale: 'ro' },
@@ -73,6 +73,7 @@ const SCREENS: Screen[] = [
 
 /** The text a locale shows for a key: its catalogue's, else the text at the call. */
 function shown(locale: string, [key, atCall]: Screen['text']): string {
+  if (key === null) return atCall!
   try {
     return heldText(locale, key)
   } catch (missing) {

@@ -559,8 +559,8 @@ test.describe('timesheet and payroll', () => {
       await expect(close).toBeEnabled()
 
       // The month before this one is closed: the stand-in refuses what would be written into it.
-      await page.getByRole('button', { name: 'Luna anterioară' }).click()
-      await page.getByRole('button', { name: 'Luna anterioară' }).click()
+      await page.getByRole('button', { name: heldText(code, 'hr.previous_month') }).click()
+      await page.getByRole('button', { name: heldText(code, 'hr.previous_month') }).click()
       await expect(page.getByTestId('lock-badge')).toHaveText(heldText(code, 'hr.month_closed'))
       await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toHaveCount(0)
       await expect(firstRow.locator('input').first()).toBeDisabled()

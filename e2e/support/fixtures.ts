@@ -112,7 +112,7 @@ interface ConsoleLine {
 async function readConsoleLine(message: ConsoleMessage): Promise<ConsoleLine> {
   // A page that navigated away has taken its values along; anything else is a fault of this reader.
   const gone = (failure: unknown) => {
-    if (/context was destroyed|has been closed|Target closed/i.test(String(failure))) return ''
+    if (/context was destroyed|has been closed|Target closed|Test ended/i.test(String(failure))) return ''
     throw failure
   }
   const reachable = await Promise.all(message.args().map((arg) => arg.evaluate(reachableTexts).catch(gone)))
