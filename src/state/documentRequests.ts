@@ -66,6 +66,32 @@ export function postDocument(file: File, department: Department, companyId: numb
   return $api<DocumentRecord>('/documents', { method: 'POST', body: form })
 }
 
+/** A department tab's upload: company, file and department, then the parts the tab adds, in that order. */
+export function postDepartmentDocument(companyId: number, file: File, department: Department, parts: Array<[string, string]>): Promise<unknown> {
+  const form = new FormData()
+  form.append('company_id', String(companyId))
+  form.append('file', file)
+  form.append('department', department)
+  for (const [name, value] of parts) form.append(name, value)
+  return $api('/documents', { method: 'POST', body: form })
+}
+
+/** The accounting documents of the given labels, all on one page; the answer is read by the caller. */
+export const listLabelledDocuments = (companyId: number, labelIds: number[]) =>
+  $api<unknown>('/documents', { params: { company_id: companyId, per_page: 500, label_ids: labelIds.join(',') } })
+
+/** An accounting document filed under one label and the period it concerns. */
+export function postPeriodDocument(file: File, companyId: number, labelId: number, year: number, month: number): Promise<unknown> {
+  const form = new FormData()
+  form.append('file', file)
+  form.append('company_id', String(companyId))
+  form.append('department', 'contabilitate')
+  form.append('label_ids[]', String(labelId))
+  form.append('period_year', String(year))
+  form.append('period_month', String(month))
+  return $api('/documents', { method: 'POST', body: form })
+}
+
 export const deleteDocument = (id: number) => $api(`/documents/${id}`, { method: 'DELETE' })
 
 /**
@@ -100,5 +126,9 @@ export const zipBlob = (ids: number[], companyId: number | null) =>
 
 export const documentBlob = (id: number) =>
   authorisedBlob(`/documents/${id}/download`, { refusal: (status) => `Download esuat (HTTP ${status}).` })
+
+/** A department's list as a file, narrowed to a label when one is given. */
+export const departmentExportBlob = (companyId: number, format: string, department: Department, labelId: number | null) =>
+  authorisedBlob('/exports/documents', { params: { company_id: companyId, format, department, label_id: labelId } })
 
 export const downloadUrl = (id: number) => `${ApiBaseUrl()}/documents/${id}/download`

@@ -1,6 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { $api } from '@/core/api'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
 import { serverMessage } from '@/core/serverMessage'
@@ -8,7 +7,7 @@ import { ToastHelper } from '@/core/toast'
 import { useBusyDownload } from '@/state/busyDownload'
 import { useCompanyScope } from '@/state/companyScope'
 import { mergeMonthGroups, recordName } from '@/state/documentRecords'
-import { downloadName, fileBlob, listPage, type DocumentPage } from '@/state/documentRequests'
+import { downloadName, fileBlob, listLabels, listPage, listTypes, postDepartmentDocument, type DocumentPage } from '@/state/documentRequests'
 import type { DocumentLabel, DocumentListFilters, DocumentMonthGroup, DocumentRecord, DocumentType, PageMeta } from '@/wire/documents'
 import { keepEntries, readLabels, readTypes, sendInSequence, type ExportFormat } from './departmentDocuments'
 
@@ -131,12 +130,8 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
   }
 
   function send(file: File, companyId: number) {
-    const body = new FormData()
-    body.append('company_id', String(companyId))
-    body.append('file', file)
-    body.append('department', setup.department)
-    for (const [name, value] of setup.uploadParts({ labels: labels.value, labelId: labelId.value, docType: docType.value })) body.append(name, value)
-    return $api('/documents', { method: 'POST', body })
+    const parts = setup.uploadParts({ labels: labels.value, labelId: labelId.value, docType: docType.value })
+    return postDepartmentDocument(companyId, file, setup.department, parts)
   }
 
   /** Uploads the files picked in a file input, then empties it so that the same files can be picked again. */
@@ -202,13 +197,13 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
 
   async function loadChoices() {
     try {
-      labels.value = readLabels(await $api('/document-labels'))
+      labels.value = readLabels(await listLabels())
     } catch {
       // The label filter goes without its choices.
     }
     if (setup.withTypes) {
       try {
-        types.value = readTypes(await $api('/document-types'))
+        types.value = readTypes(await listTypes())
       } catch {
         // The type filter goes without its choices.
       }
