@@ -70,6 +70,11 @@ export default tseslint.config(
             { target: './src/state', from: ['./src/components', './src/layouts', './src/pages', './src/app'] },
             { target: ['./src/components', './src/layouts'], from: ['./src/pages', './src/app'] },
             { target: './src/pages', from: './src/app' },
+            {
+              target: ['./src/components', './src/layouts', './src/pages'],
+              from: './src/core/api.ts',
+              message: 'Requests live in the state modules (src/state/): screens call those, never the REST client.',
+            },
           ],
         },
       ],
