@@ -33,6 +33,9 @@ export default defineConfig({
     // Every component here, the kit's included, is written with setup functions: the options
     // interface of the framework (data, methods, watch options, mixins) stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
+    // The translation plugin sets the other feature flags from its options above, but not this one:
+    // without it the devtools hook of the translation library stays in the release bundle.
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -63,5 +66,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // The translation library says, outside release builds, that a message compiler of one's own
+    // (src/core/messageCompiler.ts) is an experimental interface. It has no switch for that line,
+    // and it tells the reader of a test run nothing: it is left out of the output.
+    onConsoleLog: (line) => !line.includes('Custom Message Compiler, which is an experimental feature'),
   },
 })

@@ -104,10 +104,3 @@ test('a refused download says why and saves nothing', async ({ page }) => {
   await rows(page).first().getByTestId('anaf-download').click()
   await expect(toast(page, 'Documentul a expirat în SPV.')).toBeVisible()
 })
-
-test('the roles the guard keeps out never reach the page', async ({ page }) => {
-  await signIn(page, 'jurist@demo.test')
-  await page.goto('/anaf')
-  await expect(page).toHaveURL(/\/$/)
-  expect(await control.requests({ path: '/anaf/messages' })).toEqual([])
-})

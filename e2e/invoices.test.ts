@@ -567,15 +567,4 @@ test.describe('who reaches the page', () => {
       await page.context().clearCookies()
     }
   })
-
-  for (const who of ['jurist@demo.test', 'it@demo.test', 'hr@demo.test']) {
-    test(`${who} never reaches the page`, async ({ page }) => {
-      await withoutAlerts()
-      await signIn(page, who)
-      await page.goto('/invoices')
-      await expect(page).not.toHaveURL(/\/invoices/)
-      await expect(page.getByTestId('invoices-page')).toHaveCount(0)
-      expect(await control.requests({ path: '/invoices', method: 'GET' })).toHaveLength(0)
-    })
-  }
 })

@@ -153,14 +153,3 @@ test.describe('failures', () => {
     await expect(form(page).getByTestId('load-failed')).toHaveCount(0)
   })
 })
-
-test.describe('who reaches the page', () => {
-  for (const who of ['contabil@demo.test', 'it@demo.test', 'jurist@demo.test', 'hr@demo.test', 'client@demo.test']) {
-    test(`${who} is sent to the start page and no list is loaded`, async ({ page }) => {
-      await signIn(page, who)
-      await page.goto('/newsletter')
-      await expect(page).toHaveURL(/\/$/)
-      expect(await control.requests({ path: '/admin/newsletter' })).toHaveLength(0)
-    })
-  }
-})

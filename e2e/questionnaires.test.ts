@@ -279,15 +279,3 @@ test.describe('a company and its questionnaires', () => {
     await expect(clientCard(page, 3)).toBeVisible()
   })
 })
-
-test.describe('who reaches the page', () => {
-  for (const who of ['contabil@demo.test', 'it@demo.test', 'jurist@demo.test', 'hr@demo.test']) {
-    test(`${who} is sent to the start page and nothing is loaded`, async ({ page }) => {
-      await signIn(page, who)
-      await page.goto('/questionnaires')
-      await expect(page).toHaveURL(/\/$/)
-      expect(await control.requests({ path: '/admin/questionnaire-templates' })).toHaveLength(0)
-      expect(await control.requests({ path: '/questionnaires' })).toHaveLength(0)
-    })
-  }
-})

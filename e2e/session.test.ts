@@ -17,18 +17,32 @@ test.describe('sign-in road and route guards', () => {
     expect(await control.requests({ path: '/user' })).toHaveLength(0)
   })
 
-  for (const [who, path] of [
-    ['jurist@demo.test', '/invoices'],
-    ['contabil@demo.test', '/admin-users'],
-    ['client@demo.test', '/admin-spv'],
-  ] as const) {
-    test(`${who} opening ${path} lands on "/" with the history entry replaced`, async ({ page }) => {
-      await signIn(page, who)
-      const before = await page.evaluate(() => history.length)
-      await page.goto(path)
-      await expect(page).toHaveURL('/')
-      expect(await page.evaluate(() => history.length)).toBe(before + 1)
-    })
+  // Who is kept out of which page, and what that page would have asked for: the guard replaces the
+  // entry with "/" before the page loads anything.
+  const gates: Array<{ path: string; roles: string[]; unasked: Array<{ path: string; method?: string }>; screen?: string }> = [
+    { path: '/invoices', roles: ['jurist', 'it', 'hr'], unasked: [{ path: '/invoices', method: 'GET' }], screen: 'invoices-page' },
+    { path: '/anaf', roles: ['jurist'], unasked: [{ path: '/anaf/messages' }] },
+    { path: '/admin-users', roles: ['contabil'], unasked: [{ path: '/admin/users' }] },
+    { path: '/admin-spv', roles: ['client', 'contabil'], unasked: [{ path: '/admin/spv-sync/feed' }] },
+    { path: '/newsletter', roles: ['contabil', 'it', 'jurist', 'hr', 'client'], unasked: [{ path: '/admin/newsletter' }] },
+    {
+      path: '/questionnaires',
+      roles: ['contabil', 'it', 'jurist', 'hr'],
+      unasked: [{ path: '/admin/questionnaire-templates' }, { path: '/questionnaires' }],
+    },
+  ]
+  for (const { path, roles, unasked, screen } of gates) {
+    for (const role of roles) {
+      test(`${role} opening ${path} lands on "/" with the history entry replaced, nothing loaded`, async ({ page }) => {
+        await signIn(page, `${role}@demo.test`)
+        const before = await page.evaluate(() => history.length)
+        await page.goto(path)
+        await expect(page).toHaveURL('/')
+        expect(await page.evaluate(() => history.length)).toBe(before + 1)
+        if (screen) await expect(page.getByTestId(screen)).toHaveCount(0)
+        for (const request of unasked) expect(await control.requests(request)).toEqual([])
+      })
+    }
   }
 
   test('a reload with a valid token stays signed in; the guard and the root each fetch the user once', async ({ page }) => {

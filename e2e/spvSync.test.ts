@@ -144,11 +144,4 @@ test.describe('the monitor', () => {
     await expect(page.getByTestId('spv-feed-invoice')).toHaveCount(3)
     await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
-
-  test('only administrators reach it', async ({ page }) => {
-    await signIn(page, 'contabil@demo.test')
-    await page.goto('/admin-spv')
-    await expect(page).toHaveURL(/\/$/)
-    expect(await control.requests({ path: '/admin/spv-sync/feed' })).toEqual([])
-  })
 })

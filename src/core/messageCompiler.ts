@@ -6,6 +6,10 @@ type Item = string | { named: string }
  * The catalogues arrive precompiled from the build; only the Romanian defaults written at the
  * calls are strings at run time. Those know two forms besides plain text: a named placeholder
  * `{name}` and a literal item `{'@'}`. Anything else in braces stays as written.
+ *
+ * The library's own message compiler would read them too, but it brings its whole parser into the
+ * first chunk, nearly 5 KB gzip more than this, for forms no default uses. The catalogue texts
+ * keep to the same two forms: the test beside this file checks that each reads the same either way.
  */
 export function parseMessage(source: string): Item[] {
   const items: Item[] = []

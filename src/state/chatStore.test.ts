@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { deferred } from '@/testing/deferred'
 import { chatMessage } from '@/testing/chatFixtures'
 import { expectFailureFlag } from '@/testing/failureFlag'
 
@@ -14,13 +15,6 @@ const { attachmentKind, csvFileName, perspectiveOf, useChatState } = await impor
 const { extractMessage } = await import('@/core/failure')
 const { useCompanyContext } = await import('./companyContext')
 const { useAuthSession } = await import('./authSession')
-
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((r, j) => ((resolve = r), (reject = j)))
-  return { promise, resolve, reject }
-}
 
 type Route = (path: string, options: { method?: string; body?: unknown; params?: Record<string, unknown> }) => unknown
 

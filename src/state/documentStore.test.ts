@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { deferred } from '@/testing/deferred'
 import type { DocumentMonthGroup, DocumentRecord, PageMeta } from '@/wire/documents'
 
 const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedFetch: vi.fn(), authorisedBlob: vi.fn() }))
@@ -48,11 +49,6 @@ const group = (year: number, month: number, docs: DocumentRecord[]): DocumentMon
   documents: docs,
 })
 const meta = (current_page: number, last_page: number, total = 300): PageMeta => ({ current_page, last_page, per_page: 100, total })
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function setup(companyId: number | null = 1) {
   setActivePinia(createPinia())

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { deferred } from '@/testing/deferred'
 import type { InvoiceRecord, PageMeta } from '@/wire/invoices'
 import { extractMessage } from '@/core/failure'
 
@@ -16,11 +17,6 @@ const { useAuthSession } = await import('./authSession')
 
 const invoice = (id: number) => ({ id, invoice_number: `DC-${id}` }) as InvoiceRecord
 const meta = (total: number): PageMeta => ({ current_page: 1, last_page: 2, per_page: 15, total })
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 /** A failure as the REST client gives it. */
 const refusal = (status: number, data?: unknown) => Object.assign(new Error(`[GET] ${status}`), { status, statusCode: status, data })
 
