@@ -8,7 +8,8 @@ import { csvText, fileResponse, listExport, pdfBytes, xlsxBytes, FILE_TYPES, typ
 import { fail, idParam } from '../../lib/http'
 import { emailAddress, fields, oneOf, required, text, validate, type Check } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
-import { priced, seedInvoices, seedSeries, type InvoiceRow, type SeriesRow } from './fixtures'
+import { seedInvoices, seedSeries, type InvoiceRow, type SeriesRow } from './fixtures'
+import { priced } from './pricing'
 
 /** The roles the portal lets onto the invoices page. */
 export const INVOICE_ROLES: readonly Role[] = ['client', 'driver', 'admin', 'superadmin', 'contabil']
