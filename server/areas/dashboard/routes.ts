@@ -8,7 +8,7 @@ import { fields, validate, type Check } from '../../lib/validate'
 import { untilReset } from '../../store'
 import { documentsOf } from '../documents/routes'
 import { hrOf } from '../hr/routes'
-import { invoicesOf } from '../invoices/routes'
+import { invoicesOf } from '../invoices/records'
 import { seedOnboarding } from './fixtures'
 import { dashboardStats } from './stats'
 
