@@ -1,6 +1,9 @@
 import type { Area } from '../../context'
 import { hubOf } from './conversations'
-import { registerBroadcastAuth, registerChatControls, registerChatRoutes } from './routes'
+import { registerBroadcastAuth } from './channelAuth'
+import { registerChatControls } from './controls'
+import { registerChatDirectoryRoutes } from './directory'
+import { registerChatRoutes } from './routes'
 import { registerChatUnreadControl, registerChatUnreadRoutes } from './unread'
 
 /** Chat: conversations, messages, files, unread counts, the channel authorisation and the broadcast server. */
@@ -8,6 +11,7 @@ export const chatArea: Area = {
   name: 'chat',
   routes: (api, ctx) => {
     registerChatUnreadRoutes(api, ctx)
+    registerChatDirectoryRoutes(api, ctx)
     registerChatRoutes(api, ctx)
   },
   outside: registerBroadcastAuth,

@@ -1,11 +1,19 @@
 import type { Area } from '../../context'
 import { documentsOf } from '../documents/routes'
-import { registerHrRoutes } from './routes'
+import { registerDocumentExportRoute } from './documentExport'
+import { registerHrPayrollRoutes } from './payroll'
+import { registerHrPeopleRoutes } from './people'
+import { registerHrTimesheetRoutes } from './timesheet'
 
 /** Employees, contracts, sick leave, the monthly timesheet and payroll inputs, and their files. */
 export const hrArea: Area = {
   name: 'hr',
-  routes: registerHrRoutes,
+  routes: (api, ctx) => {
+    registerHrPeopleRoutes(api, ctx)
+    registerHrTimesheetRoutes(api, ctx)
+    registerHrPayrollRoutes(api, ctx)
+    registerDocumentExportRoute(api, ctx)
+  },
   controls(controls, { store }) {
     // The firm's "Resurse umane" label, which HR uploads carry when it exists.
     controls.post('/hr/hr-label', (c) => {

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import type { Api, StandInContext, StandInEnv } from '../../context'
 import { fail } from '../../lib/http'
 import { untilReset, type Store } from '../../store'
-import { invoiceCompany } from './routes'
+import { invoiceCompany } from './records'
 
 /**
  * The authority's consent screen, played by the stand-in. The settings route hands out an https

@@ -6,7 +6,7 @@ import { fail } from '../../lib/http'
 import { fields, oneOf, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { REGISTRY, seedSettings, type SettingsRow } from './fixtures'
-import { invoiceCompany } from './routes'
+import { invoiceCompany } from './records'
 import { markConnected } from '../anaf/routes'
 import { registerConsentPage, registerConsentUrlRoute } from './consent'
 

@@ -1,4 +1,3 @@
-import { invoiceFigures, lineFigures } from '../../../src/core/invoiceMoney'
 import type {
   EfacturaSettingsRecord,
   InvoiceArticle,
@@ -7,6 +6,7 @@ import type {
   InvoiceRecord,
   InvoiceSeries,
 } from '../../../src/wire/invoices'
+import { priced } from './pricing'
 
 /** A stored invoice: the record the portal reads, with the company it belongs to. */
 export interface InvoiceRow extends InvoiceRecord {
@@ -18,14 +18,6 @@ export type ArticleRow = InvoiceArticle & { company_id: number }
 export type PartnerRow = InvoicePartner & { company_id: number }
 export type SeriesRow = InvoiceSeries & { company_id: number }
 export type SettingsRow = EfacturaSettingsRecord & { anaf_client_secret: string | null }
-
-/** Stored lines and totals, by the same per-line rules the invoice form shows. */
-export function priced(items: InvoiceItemBody[]): Pick<InvoiceRecord, 'items' | 'subtotal' | 'vat_total' | 'total'> {
-  return {
-    items: items.map((item) => ({ ...item, total: lineFigures(item).total })),
-    ...invoiceFigures(items),
-  }
-}
 
 const BLANK_CLIENT = {
   client_cui: null, client_reg_com: null, client_address: null, client_city: null, client_county: null,

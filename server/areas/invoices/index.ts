@@ -3,14 +3,20 @@ import { fail, idParam } from '../../lib/http'
 import { fields, oneOf, required, text, validate } from '../../lib/validate'
 import { readBody } from '../../lib/body'
 import { registerEfacturaConsent, registerEfacturaRoutes } from './efactura'
+import { registerInvoiceFileRoutes } from './files'
 import { registerInvoiceListRoutes } from './lists'
-import { registerInvoiceRoutes, settleAtAuthority } from './routes'
+import { registerInvoiceRoutes } from './routes'
+import { registerInvoiceSendingRoutes, settleAtAuthority } from './sending'
+import { registerInvoiceSeriesRoutes } from './series'
 
 /** Invoices with their files, exports and sending to e-Factura; articles, partners, series; the e-Factura settings. */
 export const invoicesArea: Area = {
   name: 'invoices',
   routes: (api, ctx) => {
     registerInvoiceRoutes(api, ctx)
+    registerInvoiceSendingRoutes(api, ctx)
+    registerInvoiceFileRoutes(api, ctx)
+    registerInvoiceSeriesRoutes(api, ctx)
     registerInvoiceListRoutes(api, ctx)
     registerEfacturaRoutes(api, ctx)
   },

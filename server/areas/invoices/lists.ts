@@ -4,7 +4,7 @@ import { fail, idParam } from '../../lib/http'
 import { fields, required, text, validate } from '../../lib/validate'
 import { untilReset, type Store } from '../../store'
 import { seedArticles, seedPartners, type ArticleRow, type PartnerRow } from './fixtures'
-import { invoiceCompany } from './routes'
+import { invoiceCompany } from './records'
 
 const listsOf = untilReset(() => ({ articles: seedArticles(), partners: seedPartners(), nextId: 100 }))
 
