@@ -1,6 +1,6 @@
 // Money of invoicing: every stored amount is an integer count of minor units (hundredths).
-// The form, the list, the detail and the stand-in's stored totals all go through these
-// functions, in this order of operations, so that a saved invoice shows what the form showed.
+// The form, the list and the detail all go through these functions, in this order of operations,
+// so that a saved invoice shows what the form showed (the stand-in prices by its own copy of the rules).
 // Every rounding is the one rule for money (half away from zero on the written value).
 
 import { decimalOf, productOf, roundMoney, roundedUnits, sumOf, type Decimal } from './money'
