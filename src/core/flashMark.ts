@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { readonly, type Ref } from 'vue'
+import { useTimedValue } from './timedValue'
 
 export interface FlashMark<K> {
   /** The item whose mark is shown, or null. */
@@ -12,21 +13,6 @@ export interface FlashMark<K> {
  * replaces it, so an earlier timer never hides a later mark before its time.
  */
 export function useFlashMark<K = true>(ms: number): FlashMark<K> {
-  const shown = ref<K | null>(null) as Ref<K | null>
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function clear() {
-    clearTimeout(timer)
-    timer = undefined
-    shown.value = null
-  }
-
-  function show(key: K) {
-    clearTimeout(timer)
-    shown.value = key
-    timer = setTimeout(clear, ms)
-  }
-
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
-  return { shown: readonly(shown) as Readonly<Ref<K | null>>, show, clear }
+  const mark = useTimedValue<K | null>(null, { ms })
+  return { shown: readonly(mark.shown) as Readonly<Ref<K | null>>, show: (key) => mark.show(key), clear: mark.clear }
 }

@@ -1,4 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
+import { tryOnScopeDispose, useDebounceFn } from '@vueuse/core'
 import { localToday } from '@/core/dates'
 import { serverMessage } from '@/core/serverMessage'
 import { ToastHelper } from '@/core/toast'
@@ -140,18 +141,15 @@ export function useHrLists(api: HrApi) {
   }
 
   // The search and the status filter reach the server 300 ms after the last change.
-  let searchTimer: ReturnType<typeof setTimeout> | undefined
-  function scheduleEmployees() {
-    clearTimeout(searchTimer)
-    searchTimer = setTimeout(() => void loadEmployees(), SEARCH_WAIT_MS)
-  }
+  const scheduleEmployees = useDebounceFn(() => void loadEmployees(), SEARCH_WAIT_MS)
+  tryOnScopeDispose(scheduleEmployees.cancel)
   function setStatusFilter(value: EmployeeStatusFilter) {
     statusFilter.value = value
-    scheduleEmployees()
+    void scheduleEmployees()
   }
   function setSearchText(value: string) {
     searchText.value = value
-    scheduleEmployees()
+    void scheduleEmployees()
   }
   function setPeriod(which: 'from' | 'to', value: string) {
     period[which] = value
@@ -208,7 +206,6 @@ export function useHrLists(api: HrApi) {
     terminateEmployee,
     deleteContract,
     deleteSickLeave,
-    stopTimers: () => clearTimeout(searchTimer),
   })
 }
 

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { readonly, type Ref } from 'vue'
+import { useTimedValue } from '@/core/timedValue'
 
 /** How long a first click keeps an item armed for deletion. */
 export const TWO_CLICK_MS = 4000
@@ -17,26 +18,16 @@ export interface TwoClickArm<K extends string | number = number> {
  * latest arm's: re-arming replaces it, so an earlier arm's timer never clears a later arm.
  */
 export function useTwoClickArm<K extends string | number = number>(ms = TWO_CLICK_MS): TwoClickArm<K> {
-  const armedId = ref<K | null>(null) as Ref<K | null>
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function disarm() {
-    clearTimeout(timer)
-    timer = undefined
-    armedId.value = null
-  }
+  const armed = useTimedValue<K | null>(null, { ms })
 
   function press(id: K): boolean {
-    if (armedId.value === id) {
-      disarm()
+    if (armed.shown.value === id) {
+      armed.clear()
       return true
     }
-    clearTimeout(timer)
-    armedId.value = id
-    timer = setTimeout(disarm, ms)
+    armed.show(id)
     return false
   }
 
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
-  return { armedId: readonly(armedId) as Readonly<Ref<K | null>>, press, disarm }
+  return { armedId: readonly(armed.shown) as Readonly<Ref<K | null>>, press, disarm: armed.clear }
 }

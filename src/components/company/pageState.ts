@@ -1,5 +1,6 @@
-import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { pageContext } from '@/core/pageContext'
+import { useTimedValue } from '@/core/timedValue'
 import { useI18n } from 'vue-i18n'
 import { useRoute, useRouter } from 'vue-router'
 import { httpsAddress } from '@/core/links'
@@ -15,19 +16,6 @@ import { companyFormFrom, efacturaBody, efacturaFormFrom, type CompanyForm, type
 export type CompanySettingsTab = 'data' | 'efactura'
 
 const EDITOR_ROLES: readonly Role[] = ['client', 'admin', 'superadmin']
-
-/** A text that empties itself after a while; a newer text keeps its own full time. */
-function timedText() {
-  const text = ref('')
-  let timer: ReturnType<typeof setTimeout> | undefined
-  function show(value: string, ms?: number) {
-    clearTimeout(timer)
-    text.value = value
-    if (ms) timer = setTimeout(() => (text.value = ''), ms)
-  }
-  const stop = () => clearTimeout(timer)
-  return { text, show, clear: () => show(''), stop }
-}
 
 /** The state of the company settings page, shared by its two tabs. */
 export function createCompanySettingsPage() {
@@ -52,12 +40,12 @@ export function createCompanySettingsPage() {
   const savingEfactura = ref(false)
   const resetting = ref(false)
   const connecting = ref(false)
-  const dataSaved = timedText()
-  const dataError = timedText()
-  const efacturaSaved = timedText()
-  const efacturaError = timedText()
-  const resetSent = timedText()
-  const resetError = timedText()
+  const dataSaved = useTimedValue('')
+  const dataError = useTimedValue('')
+  const efacturaSaved = useTimedValue('')
+  const efacturaError = useTimedValue('')
+  const resetSent = useTimedValue('')
+  const resetError = useTimedValue('')
 
   const canEdit = computed(() => hasRole(EDITOR_ROLES, auth.user?.role))
   const settings = computed(() => invoices.efacturaSettings)
@@ -208,10 +196,6 @@ export function createCompanySettingsPage() {
 
   watch(scope.companyId, () => void load())
 
-  onBeforeUnmount(() => {
-    for (const banner of [dataSaved, dataError, efacturaSaved, efacturaError, resetSent, resetError]) banner.stop()
-  })
-
   return {
     tab,
     loading,
@@ -228,12 +212,12 @@ export function createCompanySettingsPage() {
     savingEfactura,
     resetting,
     connecting,
-    dataSaved: dataSaved.text,
-    dataError: dataError.text,
-    efacturaSaved: efacturaSaved.text,
-    efacturaError: efacturaError.text,
-    resetSent: resetSent.text,
-    resetError: resetError.text,
+    dataSaved: dataSaved.shown,
+    dataError: dataError.shown,
+    efacturaSaved: efacturaSaved.shown,
+    efacturaError: efacturaError.shown,
+    resetSent: resetSent.shown,
+    resetError: resetError.shown,
     start,
     load,
     reloadEfactura,

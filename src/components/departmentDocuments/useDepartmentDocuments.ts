@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { useDebounceFn } from '@vueuse/core'
 import { useI18n } from 'vue-i18n'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
@@ -183,11 +184,8 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
     })
   }
 
-  let timer: ReturnType<typeof setTimeout> | undefined
-  watch([search, status, labelId, docType], () => {
-    clearTimeout(timer)
-    timer = setTimeout(() => void fullLoad(), DEBOUNCE_MS)
-  })
+  const reloadSoon = useDebounceFn(() => void fullLoad(), DEBOUNCE_MS)
+  watch([search, status, labelId, docType], () => void reloadSoon())
   watch(
     () => scope.companyId(),
     (id) => {
@@ -215,7 +213,7 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
     void loadChoices()
     void fullLoad()
   })
-  onBeforeUnmount(() => clearTimeout(timer))
+  onBeforeUnmount(reloadSoon.cancel)
 
   return {
     search,

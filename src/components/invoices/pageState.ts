@@ -1,5 +1,6 @@
-import { onBeforeUnmount, reactive, ref, watch } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { pageContext } from '@/core/pageContext'
+import { useTimedValue } from '@/core/timedValue'
 import { serverMessage } from '@/core/serverMessage'
 import { useI18n } from 'vue-i18n'
 import { useBusyDownload } from '@/state/busyDownload'
@@ -25,25 +26,6 @@ export type InvoicesView = 'list' | 'detail' | 'form'
 
 const SUCCESS_MS = 3000
 
-/** A banner text that empties itself when its timer fires, whatever it holds by then. */
-function timedBanner() {
-  const text = ref('')
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function show(value: string, ms = SUCCESS_MS) {
-    text.value = value
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      text.value = ''
-    }, ms)
-    timers.add(timer)
-  }
-  function stop() {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
-  return { text, show, stop }
-}
-
 /** The state and operations of the invoices page, shared by its views through provide/inject. */
 export function createInvoicesPage() {
   const { t } = useI18n()
@@ -53,8 +35,9 @@ export function createInvoicesPage() {
   const view = ref<InvoicesView>('list')
   const tab = ref<InvoicesTab>('mine')
   const openInvoice = ref<InvoiceRecord | null>(null)
-  const success = timedBanner()
-  const failure = timedBanner()
+  // Each banner's every timer empties it, whatever it holds by then.
+  const success = useTimedValue('', { ms: SUCCESS_MS, timers: 'each' })
+  const failure = useTimedValue('', { ms: SUCCESS_MS, timers: 'each' })
   const filters = reactive<InvoiceListState>({ page: 1, sortBy: 'issue_date', sortDir: 'desc', status: '', type: '', search: '', dateFrom: '', dateTo: '' })
   const schedulingTime = ref('')
   const scheduling = ref(false)
@@ -67,11 +50,6 @@ export function createInvoicesPage() {
   const lookingUp = ref(false)
   const spv = createSpvTab(tab, { success: success.show, failure: failure.show })
   const receipts = useBusyDownload<number>()
-
-  onBeforeUnmount(() => {
-    success.stop()
-    failure.stop()
-  })
 
   const loadInvoices = () => store.fetchInvoices(listQuery(filters))
 
@@ -172,7 +150,7 @@ export function createInvoicesPage() {
 
   function openInvoiceForm() {
     openInvoice.value = null
-    failure.text.value = ''
+    failure.clear()
     partnerId.value = 0
     store.clearFieldErrors()
     form.value = newInvoiceForm(lists.series.value)
@@ -181,7 +159,7 @@ export function createInvoicesPage() {
 
   function openInvoiceEdit(invoice: InvoiceRecord) {
     openInvoice.value = invoice
-    failure.text.value = ''
+    failure.clear()
     store.clearFieldErrors()
     form.value = formFromInvoice(invoice)
     view.value = 'form'
@@ -192,17 +170,17 @@ export function createInvoicesPage() {
   }
 
   async function saveInvoice() {
-    failure.text.value = ''
+    failure.clear()
     const problem = formError(form.value)
     if (problem) {
-      failure.text.value = t(problem.key, problem.text)
+      failure.shown.value = t(problem.key, problem.text)
       return
     }
     const body = saveBody(form.value)
     const editing = openInvoice.value
     const answer = editing ? await store.updateInvoice(editing.id, body) : await store.createInvoice(body)
     if (!answer) {
-      failure.text.value = t('invoices.save_error', 'Eroare la salvarea facturii.')
+      failure.shown.value = t('invoices.save_error', 'Eroare la salvarea facturii.')
       return
     }
     success.show(editing ? t('invoices.updated', 'Factura a fost actualizată.') : t('invoices.created', 'Factura a fost creată cu succes.'))
@@ -274,8 +252,8 @@ export function createInvoicesPage() {
     tab,
     spv,
     openInvoice,
-    successText: success.text,
-    errorText: failure.text,
+    successText: success.shown,
+    errorText: failure.shown,
     filters,
     schedulingTime,
     scheduling,
