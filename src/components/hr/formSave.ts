@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { ToastHelper } from '@/core/toast'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 
 /**
  * The save of an HR form: one request at a time, the server's message (else the form's own text)

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { pageContext } from '@/core/pageContext'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 import { useI18n } from 'vue-i18n'
 import { useBusyDownload } from '@/state/busyDownload'
 import { useInvoiceStore } from '@/state/invoiceStore'
