@@ -1,6 +1,5 @@
 // Calendar arithmetic without any language: what the date field and the period rules of every feature share.
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
+import { pad2 } from './format'
 
 /** The ISO date of a day in the calendar's month (0-11); such texts compare in date order. */
 export function isoDate(year: number, month: number, day: number): string {

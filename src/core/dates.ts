@@ -1,4 +1,5 @@
 import { daysInMonth, isoDate } from './calendar'
+import { pad2 } from './format'
 import { formattingLocale } from './i18n'
 
 /** A calendar day; `month` runs 1-12 as written in an ISO date. */
@@ -26,8 +27,6 @@ export function parseIsoDate(value: unknown): CalendarDay | null {
   if (!match) return null
   return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** The device's local date: what the user calls today, in whatever time zone the device is set to. */
 export function localToday(now: Date = new Date()): string {

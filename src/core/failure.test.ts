@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { extractMessage, failureLogLine } from './failure'
+import { extractMessage, failureLogLine, serverMessage } from './failure'
 
 const NETWORK = 'Conexiune eșuată. Verifică internetul și încearcă din nou.'
 const PROXY_PAGE = '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><center><h1>502 Bad Gateway</h1></center></body>\r\n</html>\r\n'
@@ -56,5 +56,18 @@ describe('console lines', () => {
     ['nothing', null, '[x]'],
   ])('%s', (_name, failure, expected) => {
     expect(failureLogLine('[x]', failure)).toBe(expected)
+  })
+})
+
+describe("the server's sentence, or the caller's own text", () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a sentence in the body', { status: 422, data: { message: 'Seria există deja.' } }, 'Seria există deja.'],
+    ['a blank sentence', { status: 422, data: { message: '  ' } }, undefined],
+    ['a sentence that is no text', { status: 500, data: { message: 42 } }, undefined],
+    ['a body that is a page of text', answered(502, PROXY_PAGE, 'text/html'), undefined],
+    ['a failure without an answer', new TypeError('Failed to fetch'), undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_name, failure, expected) => {
+    expect(serverMessage(failure)).toBe(expected)
   })
 })

@@ -63,6 +63,15 @@ export function readFailure(failure: unknown): FailureParts {
   }
 }
 
+/**
+ * The server's sentence of a failure when it holds more than blanks; none otherwise, so that the
+ * caller's own text for what failed stands in.
+ */
+export function serverMessage(failure: unknown): string | undefined {
+  const message = readFailure(failure).data.message
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined
+}
+
 /** The first text the server listed for a field (or for its first field): a list's first element, or a lone text. */
 export function fieldError(data: Fields, field?: string): string {
   if (!isRecord(data.errors)) return ''

@@ -1,6 +1,7 @@
 import { $api, authorisedBlob, type QueryValue } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
-import type { AccountingReport, AccountingReportType, ReportFormat } from '@/wire/accountingReports'
+import type { AccountingReportType } from '@/core/accountingReportTypes'
+import type { AccountingReport, ReportFormat } from '@/wire/accountingReports'
 import { useCompanyContext } from './companyContext'
 
 export type ReportParams = Array<[string, string | number]>

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { $api } from '@/core/api'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 import type { DashboardStats, StatsPeriod } from '@/wire/dashboard'
 import { useCompanyScope } from './companyScope'
 

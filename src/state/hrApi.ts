@@ -1,6 +1,7 @@
 import { $api, authorisedBlob, type QueryValue } from '@/core/api'
 import { utcToday } from '@/core/dates'
 import { FileSaveOrShare } from '@/core/files'
+import { pad2 } from '@/core/format'
 import type {
   ContractRecord,
   EmployeeRecord,
@@ -31,8 +32,6 @@ export interface DocumentsExportFilter {
   date_from?: string
   date_to?: string
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** The file names of the HR downloads. */
 export const HrFileNames = {

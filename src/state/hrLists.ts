@@ -1,7 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { tryOnScopeDispose, useDebounceFn } from '@vueuse/core'
 import { localToday } from '@/core/dates'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 import { ToastHelper } from '@/core/toast'
 import type { ContractRecord, EmployeeRecord, SickLeaveFields, SickLeaveRecord } from '@/wire/hr'
 import { useCompanyScope } from './companyScope'

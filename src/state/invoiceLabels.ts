@@ -1,3 +1,4 @@
+import { dottedIsoDate, dottedLocalDate, pad2 } from '@/core/format'
 import type { AnafStatus, InvoiceCurrency, InvoiceSendMethod, InvoiceSeriesType, InvoiceStatus, InvoiceType } from '@/wire/invoices'
 
 /** The control kit's badge colours. */
@@ -74,12 +75,9 @@ export function anafBadge(status: string | null | undefined): Badge | null {
   return known ? { key: known.key, label: known.label, color: known.color } : { key: '', label: status, color: 'neutral' }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** "05.12.2026" from an ISO date (a date-time keeps its date); "" for anything else. */
 export function formatInvoiceDate(value: string | null | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '')
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : ''
+  return dottedIsoDate(value) ?? ''
 }
 
 /** "05.12.2026, 10:20:30" in the device's time; "" when the value is no date-time. */
@@ -87,5 +85,5 @@ export function formatInvoiceDateTime(value: string | null | undefined): string 
   if (!value) return ''
   const at = new Date(value)
   if (Number.isNaN(at.getTime())) return ''
-  return `${pad2(at.getDate())}.${pad2(at.getMonth() + 1)}.${at.getFullYear()}, ${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
+  return `${dottedLocalDate(at)}, ${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
 }

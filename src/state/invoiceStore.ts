@@ -1,10 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { $api, type QueryValue } from '@/core/api'
-import { fieldError, readFailure } from '@/core/failure'
+import { fieldError, readFailure, serverMessage } from '@/core/failure'
 import { FileSaveOrShare } from '@/core/files'
 import { namePart } from '@/core/names'
-import { serverMessage } from '@/core/serverMessage'
 import { ToastHelper } from '@/core/toast'
 import type {
   AnafStatusAnswer,

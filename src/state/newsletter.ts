@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { $api } from '@/core/api'
 import { toggleId } from '@/core/selection'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 import type {
   CompanyChoice,
   CompanyChoicesAnswer,

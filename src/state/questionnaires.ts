@@ -5,7 +5,7 @@ import { FileSaveOrShare } from '@/core/files'
 import { i18n } from '@/core/i18n'
 import { logFailure } from '@/core/log'
 import { toggleId } from '@/core/selection'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 import type {
   QuestionnaireListAnswer,
   QuestionnaireRecord,

@@ -1,8 +1,6 @@
 /** The JSON shapes of the trip-sheet requests, as the server sends and receives them. */
 
-/** The fields a spreadsheet column can be mapped to, in the order the mapping shows them. */
-export const TRIP_IMPORT_FIELDS = ['date', 'start_location', 'end_location', 'total_km', 'duration', 'earnings'] as const
-export type TripImportField = (typeof TRIP_IMPORT_FIELDS)[number]
+import type { TripImportField } from '../core/tripImportFields'
 
 export interface VehicleRecord {
   id?: number

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ACCOUNTING_REPORT_TYPES } from '../../../src/wire/accountingReports'
+import { ACCOUNTING_REPORT_TYPES } from '../../../src/core/accountingReportTypes'
 import { standInForTest } from '../../testing'
 
 describe('accounting reports', () => {

@@ -3,7 +3,7 @@ import type { Api, StandInContext, StandInEnv } from '../../context'
 import { companyFromQuery } from '../../lib/auth'
 import { listExport, type Cell } from '../../lib/files'
 import { fail } from '../../lib/http'
-import { ACCOUNTING_REPORT_TYPES, type AccountingReportType } from '../../../src/wire/accountingReports'
+import { ACCOUNTING_REPORT_TYPES, type AccountingReportType } from '../../../src/core/accountingReportTypes'
 import * as f from './reportFixtures'
 
 type Rec = Record<string, unknown>

@@ -1,3 +1,4 @@
+import { pad2 } from '@/core/format'
 import type { DocumentLabel, DocumentMonthGroup, DocumentRecord } from '@/wire/documents'
 
 export interface PeriodDocumentGroup {
@@ -29,7 +30,7 @@ export function monthGroups<T>(items: readonly T[], periodOf: (item: T) => { yea
   const groups = new Map<string, { year: number; month: number; items: T[] }>()
   for (const item of items) {
     const { year, month } = periodOf(item)
-    const key = `${year}-${String(month).padStart(2, '0')}`
+    const key = `${year}-${pad2(month)}`
     const group = groups.get(key) ?? { year, month, items: [] }
     group.items.push(item)
     groups.set(key, group)

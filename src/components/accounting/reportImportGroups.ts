@@ -1,3 +1,4 @@
+import { pad2 } from '@/core/format'
 import type { ReportImportRecord } from '@/wire/reportImports'
 import { monthGroups } from './periodGroups'
 import { RomanianMonthNames } from './romanianMonths'
@@ -16,7 +17,7 @@ export function groupImportsByMonth(items: readonly ReportImportRecord[]): Repor
 
 /** The name a download is saved under: the regenerated report by type and month, the raw file by its own name. */
 export function importFileName(item: ReportImportRecord, format: string | null): string {
-  return format ? `${item.report_type}-${item.year}-${String(item.month).padStart(2, '0')}.${format}` : item.original_name
+  return format ? `${item.report_type}-${item.year}-${pad2(item.month)}.${format}` : item.original_name
 }
 
 /** The type the import dialog proposes: the balance when the server lists it, else the first type. */

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { namePart } from '@/core/names'
 import { documentExtension } from '@/state/anafMessagesStore'
-import { shortDate, spvAmount } from './formats'
+import { spvAmount } from './formats'
 
 describe('private-space formats', () => {
-  it.each([
-    ['2026-12-15', '15.12.2026'],
-    ['2026-01-05 09:20:00', '05.01.2026'],
-    ['2026-01-05T23:59:00', '05.01.2026'],
-    ['', '—'],
-    [null, '—'],
-    ['ieri', '—'],
-  ])('shortDate(%j) is %j', (value, shown) => expect(shortDate(value)).toBe(shown))
-
   it.each<[number | null, string | null, string]>([
     [250, '', '2.50 RON'],
     [125050, 'RON', '1250.50 RON'],

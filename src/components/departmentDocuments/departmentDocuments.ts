@@ -1,4 +1,5 @@
 import { monthTitle } from '@/components/documents/formats'
+import { dottedLocalDate } from '@/core/format'
 import type { ExportFormat } from '@/state/exportApi'
 import type { DocumentLabel, DocumentMonthGroup, DocumentRecord, DocumentType } from '@/wire/documents'
 
@@ -24,8 +25,7 @@ export function sizeText(bytes: number | null | undefined): string {
 export function dateText(value: string | null | undefined): string {
   const at = value ? new Date(value) : null
   if (!at || Number.isNaN(at.getTime())) return ''
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`
+  return dottedLocalDate(at)
 }
 
 /** A month's heading: the server's month name may already carry the year, and it is not written twice. */

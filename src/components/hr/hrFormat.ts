@@ -1,6 +1,7 @@
 /** Labels, badges and date and number forms shared by the HR screens. */
 
 import { roundMoney } from '@/core/money'
+import { dottedIsoDate } from '@/core/format'
 
 export const RomanianMonthNames = [
   'Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie',
@@ -47,9 +48,7 @@ export const dash = (v: unknown): string => (v === null || v === undefined || v 
 
 /** 2025-03-07 → 07.03.2025; no date → "—". */
 export function HrDateDisplay(value: string | null | undefined): string {
-  if (!value) return '—'
-  const [year = '', month = '', day = ''] = String(value).slice(0, 10).split('-')
-  return `${day}.${month}.${year}`
+  return dottedIsoDate(value) ?? '—'
 }
 
 const wholeRo = new Intl.NumberFormat('ro-RO', { maximumFractionDigits: 0 })

@@ -17,6 +17,8 @@ describe('HR display forms', () => {
 
   it.each<[string | null, string]>([
     ['2025-03-07', '07.03.2025'],
+    ['2025-03-07T08:00:00.000000Z', '07.03.2025'],
+    ['07/03/2025', '—'],
     ['', '—'],
     [null, '—'],
   ])('%j shows as %s', (value, shown) => {

@@ -1,7 +1,7 @@
 import { reactive, ref, watch } from 'vue'
 import { pageContext } from '@/core/pageContext'
 import { useTimedValue } from '@/core/timedValue'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 import { useI18n } from 'vue-i18n'
 import { useBusyDownload } from '@/state/busyDownload'
 import { useInvoiceStore } from '@/state/invoiceStore'

@@ -1,7 +1,8 @@
 // The rules that turn a read spreadsheet into trips: which column feeds which field, and what each cell
 // becomes. Pure functions; the reading itself is in spreadsheet.ts.
 import { daysInMonth, isoDate } from '@/core/calendar'
-import { TRIP_IMPORT_FIELDS, type MappingTemplate, type TripImportField, type TripImportRow } from '@/wire/tripSheets'
+import { TRIP_IMPORT_FIELDS, type TripImportField } from '@/core/tripImportFields'
+import type { MappingTemplate, TripImportRow } from '@/wire/tripSheets'
 
 const IMPORT_FIELDS = TRIP_IMPORT_FIELDS
 type ImportField = TripImportField

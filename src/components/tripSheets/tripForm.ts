@@ -2,6 +2,7 @@
 // into the form and the form turned into the body of a save.
 import { daysInMonth, isoDate } from '@/core/calendar'
 import { utcToday } from '@/core/dates'
+import { dottedIsoDate } from '@/core/format'
 import type { SavedDriver, TripFields, TripFilters, TripRecord, TripSheetSettings, VehicleRecord } from '@/wire/tripSheets'
 
 export interface TripForm {
@@ -91,6 +92,5 @@ export function cnpForName(typedName: string, chosen: { name: string; cnp: strin
 
 /** A trip date as the table shows it (the ro-RO numeric form), "—" when it has none. */
 export function tableDate(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso)
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : '—'
+  return dottedIsoDate(iso) ?? '—'
 }

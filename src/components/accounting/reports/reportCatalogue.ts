@@ -1,7 +1,7 @@
 // The fourteen accounting reports: their catalogue, the one filter record they share, and the query each sends.
 import { daysInMonth, isoDate } from '@/core/calendar'
 import type { ReportParams } from '@/state/accountingReportApi'
-import type { AccountingReportType } from '@/wire/accountingReports'
+import type { AccountingReportType } from '@/core/accountingReportTypes'
 
 type PeriodFamily = 'balance' | 'month' | 'range'
 

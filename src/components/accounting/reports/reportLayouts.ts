@@ -1,7 +1,8 @@
 // The tables of the accounting reports, each built from one description of its layout: the columns, the
 // rows the report's record gives, its total rows and its text for nothing to list. The server computes
 // every figure; nothing here adds anything up.
-import type { AccountingReport, AccountingReportType } from '@/wire/accountingReports'
+import type { AccountingReportType } from '@/core/accountingReportTypes'
+import type { AccountingReport } from '@/wire/accountingReports'
 import { formatAmount } from './reportCatalogue'
 
 /** "dash" shows "—" for a missing, empty or zero value; "long" is cut to one line with the whole text as its tooltip. */

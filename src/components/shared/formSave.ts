@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { ToastHelper } from '@/core/toast'
-import { serverMessage } from '@/core/serverMessage'
+import { serverMessage } from '@/core/failure'
 
 /**
- * The save of an HR form: one request at a time, the server's message (else the form's own text)
+ * The save of a form in a dialog: one request at a time, the server's message (else the form's own text)
  * in the banner with every value kept, a success toast and then `done` on success.
  */
 export function useFormSave(successText: string, failureText: string) {
