@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { tripFiles, type TripFile } from '../src/testing/tripFiles'
 import { test, expect, control, signIn } from './support/fixtures'
-import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
+import { LOCALE_SIZES, openInLocale, retryFailed, type Locale } from './support/loadFailed'
+import { DESKTOP } from './support/openAt'
 
 const PHONE = { width: 390, height: 844 }
 
@@ -367,6 +368,24 @@ LOCALE_SIZES.forEach(([locale, size], i) => {
     })
   }
 })
+
+// The row buttons show an icon alone: their names are what is read out, in the reader's language.
+const ROW_BUTTON_NAMES: Array<[Locale, { trip: string[]; vehicle: string[] }]> = [
+  ['ro', { trip: ['Editează cursa', 'Șterge'], vehicle: ['Editează', 'Șterge'] }],
+  ['en', { trip: ['Edit the trip', 'Delete'], vehicle: ['Edit', 'Delete'] }],
+]
+for (const [locale, names] of ROW_BUTTON_NAMES) {
+  test(`the trip and vehicle rows name their buttons in the reader's language (${locale})`, async ({ page }) => {
+    const namesOf = (row: Locator) => row.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
+    await openInLocale(page, locale, 'client@demo.test', '/route-sheets', DESKTOP)
+    await expect(rows(page)).toHaveCount(6)
+    expect(await namesOf(rows(page).first())).toEqual(names.trip)
+    await page.goto('/trip-sheet-settings')
+    const vehicle = page.getByTestId('vehicles').getByTestId('vehicle-row').first()
+    await expect(vehicle).toBeVisible()
+    expect(await namesOf(vehicle)).toEqual(names.vehicle)
+  })
+}
 
 test('vehicle and driver texts typed with direction controls are shown without them, each isolated', async ({ page }) => {
   const REORDER = /[\u202A-\u202E\u2066-\u2069]/
