@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { tripFiles, type TripFile } from '../src/testing/tripFiles'
 import { test, expect, control, signIn } from './support/fixtures'
-import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
+import { LOCALE_SIZES, openInLocale, retryFailed, type Locale } from './support/loadFailed'
+import { DESKTOP } from './support/openAt'
 
 const PHONE = { width: 390, height: 844 }
 
@@ -283,6 +284,34 @@ const LOAD_FAILURES: Array<{ vehicles: FailKind; settings: FailKind }> = [
 ]
 type FailKind = { status: number; kind?: 'json' | 'html' | 'malformed' }
 
+// Beside the filter, the trip screens offer the vehicles in the trip form and in the import; each
+// opens with the settings' default vehicle chosen, and sends it once the vehicles are there.
+const VEHICLE_CHOICES: Array<{ name: string; open: (page: Page) => Promise<Locator>; choice: string; submit: string; sent: { path: string; method: string } }> = [
+  {
+    name: 'trip form',
+    open: async (page) => {
+      await page.getByTestId('add-trip').click()
+      return page.getByTestId('trip-form')
+    },
+    choice: 'trip-vehicle',
+    submit: 'trip-save',
+    sent: { path: '/trip-sheets', method: 'POST' },
+  },
+  {
+    name: 'import',
+    open: async (page) => {
+      await page.getByTestId('open-import').click()
+      await chooseFile(page, tripFiles.utf8Semicolon())
+      const dialog = page.getByTestId('trip-import')
+      await expect(dialog.getByTestId('import-rows-total')).toBeVisible()
+      return dialog
+    },
+    choice: 'import-vehicle',
+    submit: 'import-submit',
+    sent: { path: '/trip-sheets/import', method: 'POST' },
+  },
+]
+
 LOCALE_SIZES.forEach(([locale, size], i) => {
   const text = LOAD_TEXTS[locale]
   const failures = LOAD_FAILURES[i]!
@@ -322,7 +351,41 @@ LOCALE_SIZES.forEach(([locale, size], i) => {
     await bar.getByTestId('filter-vehicle').selectOption({ label: 'B-101-DEM' })
     await expect(rows(page)).toHaveCount(3)
   })
+
+  for (const where of VEHICLE_CHOICES) {
+    test(`the ${where.name}'s vehicles that did not load say so rather than offer "—" alone, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+      await control.fail({ path: '/vehicles', method: 'GET', times: 1, ...failures.vehicles })
+      await openInLocale(page, locale, 'client@demo.test', '/route-sheets', size)
+      await expect(rows(page)).toHaveCount(6)
+      const dialog = await where.open(page)
+      await expect(dialog.getByTestId(where.choice)).toHaveCount(0)
+      await retryFailed(dialog.getByTestId('load-failed'), text.vehicles, locale)
+      await expect(dialog.getByTestId(where.choice).locator('option')).toHaveText(['—', 'B-101-DEM', 'B-202-DEM'])
+      await expect(dialog.getByTestId(where.choice)).toHaveValue('2')
+      await expect(dialog.getByTestId('load-failed')).toHaveCount(0)
+      await dialog.getByTestId(where.submit).click()
+      await expect.poll(async () => (await control.requests(where.sent)).map((r) => (r.body as { vehicle_id?: unknown }).vehicle_id)).toEqual([2])
+    })
+  }
 })
+
+// The row buttons show an icon alone: their names are what is read out, in the reader's language.
+const ROW_BUTTON_NAMES: Array<[Locale, { trip: string[]; vehicle: string[] }]> = [
+  ['ro', { trip: ['Editează cursa', 'Șterge'], vehicle: ['Editează', 'Șterge'] }],
+  ['en', { trip: ['Edit the trip', 'Delete'], vehicle: ['Edit', 'Delete'] }],
+]
+for (const [locale, names] of ROW_BUTTON_NAMES) {
+  test(`the trip and vehicle rows name their buttons in the reader's language (${locale})`, async ({ page }) => {
+    const namesOf = (row: Locator) => row.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
+    await openInLocale(page, locale, 'client@demo.test', '/route-sheets', DESKTOP)
+    await expect(rows(page)).toHaveCount(6)
+    expect(await namesOf(rows(page).first())).toEqual(names.trip)
+    await page.goto('/trip-sheet-settings')
+    const vehicle = page.getByTestId('vehicles').getByTestId('vehicle-row').first()
+    await expect(vehicle).toBeVisible()
+    expect(await namesOf(vehicle)).toEqual(names.vehicle)
+  })
+}
 
 test('vehicle and driver texts typed with direction controls are shown without them, each isolated', async ({ page }) => {
   const REORDER = /[\u202A-\u202E\u2066-\u2069]/

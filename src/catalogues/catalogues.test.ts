@@ -46,7 +46,7 @@ const catalogues = { ro, en, fr, ua } as unknown as Record<string, Tree>
 
 describe('catalogue tree', () => {
   const sections: Array<[string, number]> = [
-    ['app', 1], ['nav', 16], ['analysis', 83], ['accountants', 16], ['common', 24], ['auth', 9], ['roles', 8],
+    ['app', 1], ['nav', 16], ['analysis', 83], ['accountants', 16], ['common', 26], ['auth', 9], ['roles', 8],
     ['dashboard', 25], ['hr', 63], ['accounting_cards', 12], ['chat', 47], ['departments', 4], ['company', 2],
     ['company_settings', 23], ['documents', 39], ['exports', 29], ['labels', 9], ['admin_users', 6],
     ['newsletter', 24], ['invoices', 81], ['efactura', 26], ['activity', 14], ['settings', 7],
@@ -57,7 +57,7 @@ describe('catalogue tree', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(664)
+    expect(flatten(tree)).toHaveLength(666)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {

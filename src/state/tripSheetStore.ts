@@ -87,7 +87,7 @@ export function useTripSheetStore() {
       vehicles.value = answer
       vehiclesFailed.value = false
     } catch {
-      // A failed reload keeps the vehicles already shown (the trip form still offers them).
+      // A failed reload keeps the vehicles it had.
       if (ticket.current()) vehiclesFailed.value = true
     } finally {
       if (ticket.current()) vehiclesLoading.value = false
