@@ -4,7 +4,7 @@ import { ref } from 'vue'
 
 vi.mock('@/core/api', () => ({ $api: vi.fn(() => new Promise(() => undefined)) }))
 
-const { useCompanyScope } = await import('./companyScope')
+const { requestGate, useCompanyScope } = await import('./companyScope')
 const { useCompanyContext } = await import('./companyContext')
 
 // A feature store as the features write it: a list for the company, answers arriving late.
@@ -68,5 +68,20 @@ describe('useCompanyScope', () => {
     useCompanyContext().selectCompany(2)
     useCompanyContext().selectCompany(1)
     expect(ticket.current()).toBe(false)
+  })
+
+  it.each<[string, (gate: ReturnType<typeof requestGate<string>>, key: { value: string }) => void, boolean]>([
+    ['nothing changed', () => undefined, true],
+    ['another company selected', () => useCompanyContext().selectCompany(2), true],
+    ['a newer request began', (gate) => void gate.begin(), false],
+    ['the gate dropped', (gate) => gate.drop(), false],
+    ['its key changed', (_gate, key) => (key.value = 'b.xlsx'), false],
+  ])('a gate tied to no company keeps an answer current when %s: %s', (_name, change, expected) => {
+    const key = ref('a.xlsx')
+    const gate = requestGate(() => key.value)
+    const ticket = gate.begin()
+    expect(ticket.companyId).toBeNull()
+    change(gate, key)
+    expect(ticket.current()).toBe(expected)
   })
 })

@@ -42,24 +42,9 @@ export function useCompanyScope(clear: () => void = () => undefined) {
   const drops: Array<() => void> = []
 
   function gate<K = null>(key: () => K = () => null as K): ScopeGate<K> {
-    let generation = 0
-    const drop = () => {
-      generation++
-    }
-    drops.push(drop)
-    return {
-      begin() {
-        const mine = ++generation
-        const companyId = companyContext.selectedCompanyId
-        const startKey = key()
-        return {
-          companyId,
-          key: startKey,
-          current: () => mine === generation && companyId === companyContext.selectedCompanyId && Object.is(startKey, key()),
-        }
-      },
-      drop,
-    }
+    const made = keyedGate(key, () => companyContext.selectedCompanyId)
+    drops.push(made.drop)
+    return made
   }
 
   watch(
@@ -75,5 +60,38 @@ export function useCompanyScope(clear: () => void = () => undefined) {
     gate,
     /** The company selected now. */
     companyId: () => companyContext.selectedCompanyId,
+  }
+}
+
+/**
+ * The same "latest wins" rule for a request line that belongs to no company: a file being read,
+ * an admin-wide list, a look-up. Its tickets carry `companyId` null; a company change leaves them
+ * current. A screen keeps one per line and compares nothing by hand:
+ *
+ *   const readGate = requestGate()
+ *   const ticket = readGate.begin()
+ *   const table = await read(file)
+ *   if (!ticket.current()) return
+ */
+export function requestGate<K = null>(key: () => K = () => null as K): ScopeGate<K> {
+  return keyedGate(key, () => null)
+}
+
+function keyedGate<K>(key: () => K, company: () => number | null): ScopeGate<K> {
+  let generation = 0
+  return {
+    begin() {
+      const mine = ++generation
+      const companyId = company()
+      const startKey = key()
+      return {
+        companyId,
+        key: startKey,
+        current: () => mine === generation && companyId === company() && Object.is(startKey, key()),
+      }
+    },
+    drop() {
+      generation++
+    },
   }
 }

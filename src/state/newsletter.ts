@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { $api } from '@/core/api'
 import { toggleId } from '@/core/selection'
 import { serverMessage } from '@/core/failure'
+import { requestGate } from './companyScope'
 import type {
   CompanyChoice,
   CompanyChoicesAnswer,
@@ -51,10 +52,10 @@ export function useNewsletter(sendErrorText: string) {
     error: '',
   })
 
-  // Each opening of the form or of the compose panel is one generation: an answer started under
-  // an earlier one belongs to another list (or an emptied form) and does not write into this one.
-  let formGeneration = 0
-  let composeGeneration = 0
+  // Each opening or closing of the form or of the compose panel drops the answer still awaited: it
+  // belongs to another list (or an emptied form) and does not write into this one.
+  const formGate = requestGate()
+  const composeGate = requestGate()
 
   async function fetchNewsletterLists() {
     loading.value = true
@@ -81,12 +82,12 @@ export function useNewsletter(sendErrorText: string) {
   }
 
   function openNewListForm() {
-    formGeneration++
+    formGate.drop()
     Object.assign(form, { editing: null, name: '', description: '', companyIds: [], open: true })
   }
 
   function openEditListForm(list: NewsletterList) {
-    formGeneration++
+    formGate.drop()
     Object.assign(form, {
       editing: list,
       name: list.name,
@@ -97,7 +98,7 @@ export function useNewsletter(sendErrorText: string) {
   }
 
   function closeListForm() {
-    formGeneration++
+    formGate.drop()
     form.open = false
     form.editing = null
   }
@@ -109,7 +110,7 @@ export function useNewsletter(sendErrorText: string) {
   async function saveList() {
     if (form.saving || !form.name.trim() || !form.companyIds.length) return
     form.saving = true
-    const generation = formGeneration
+    const ticket = formGate.begin()
     const editing = form.editing
     const body: NewsletterListBody = { name: form.name, description: form.description === '' ? null : form.description, company_ids: [...form.companyIds] }
     try {
@@ -121,7 +122,7 @@ export function useNewsletter(sendErrorText: string) {
         const { list } = await $api<NewsletterListAnswer>('/admin/newsletter', { method: 'POST', body: { ...body } })
         lists.value.unshift(list)
       }
-      if (generation === formGeneration) closeListForm()
+      if (ticket.current()) closeListForm()
     } catch {
       // The form stays open with its values; the page says nothing.
     } finally {
@@ -140,12 +141,12 @@ export function useNewsletter(sendErrorText: string) {
   }
 
   function openCompose(list: NewsletterList) {
-    composeGeneration++
+    composeGate.drop()
     Object.assign(compose, { listId: list.id, subject: '', message: '', attachment: null, success: '', error: '' })
   }
 
   function closeCompose() {
-    composeGeneration++
+    composeGate.drop()
     compose.listId = null
   }
 
@@ -159,16 +160,16 @@ export function useNewsletter(sendErrorText: string) {
     compose.sending = true
     compose.success = ''
     compose.error = ''
-    const generation = composeGeneration
+    const ticket = composeGate.begin()
     const body = new FormData()
     body.append('subject', compose.subject)
     body.append('message', compose.message)
     if (compose.attachment) body.append('attachment', compose.attachment)
     try {
       const answer = await $api<NewsletterSendAnswer>(`/admin/newsletter/${listId}/send`, { method: 'POST', body })
-      if (generation === composeGeneration) compose.success = answer?.message ?? ''
+      if (ticket.current()) compose.success = answer?.message ?? ''
     } catch (failure) {
-      if (generation === composeGeneration) compose.error = serverMessage(failure) ?? sendErrorText
+      if (ticket.current()) compose.error = serverMessage(failure) ?? sendErrorText
     } finally {
       compose.sending = false
     }

@@ -16,7 +16,7 @@ import type {
 } from '@/wire/questionnaires'
 import type { CompanyRecord } from './companyContext'
 import { useBusyDownload } from './busyDownload'
-import { useCompanyScope } from './companyScope'
+import { requestGate, useCompanyScope } from './companyScope'
 
 // These texts are in no catalogue: the Romanian written here shows in every locale.
 const TEXTS = {
@@ -176,28 +176,27 @@ export function useQuestionnaireAdmin() {
     search: '',
   })
   // Reloads follow each other after every action: only the latest one's answers are shown.
-  let loadGeneration = 0
+  const loadGate = requestGate()
 
   async function fetchTemplatesAndSent() {
-    const generation = ++loadGeneration
-    const current = () => generation === loadGeneration
+    const ticket = loadGate.begin()
     loading.value = true
     failed.value = false
     try {
       const answer = await $api<QuestionnaireTemplatesAnswer>('/admin/questionnaire-templates')
-      if (!current()) return
+      if (!ticket.current()) return
       templates.value = Array.isArray(answer?.templates) ? answer.templates : []
       placeholders.value = Array.isArray(answer?.placeholders) ? answer.placeholders : []
       const list = await $api<QuestionnaireListAnswer>('/admin/questionnaires')
-      if (!current()) return
+      if (!ticket.current()) return
       sent.value = Array.isArray(list?.items) ? list.items : []
     } catch {
-      if (current()) {
+      if (ticket.current()) {
         templates.value = []
         failed.value = true
       }
     } finally {
-      if (current()) loading.value = false
+      if (ticket.current()) loading.value = false
     }
   }
 

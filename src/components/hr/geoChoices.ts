@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { requestGate } from '@/state/companyScope'
 import type { City } from '@/state/geoLookup'
 import { useGeoLookup } from '@/state/geoLookup'
 
@@ -14,16 +15,16 @@ export function namesWithCurrent(names: readonly string[], current: string): str
 export function useCountyCities() {
   const geo = useGeoLookup()
   const cities = ref<City[]>([])
-  let asked = 0
+  const askGate = requestGate()
 
   async function loadFor(countyName: string) {
-    const mine = ++asked
+    const ticket = askGate.begin()
     cities.value = []
     const county = geo.counties.find((c) => c.name === countyName)
     if (!county) return
     try {
       const found = await geo.loadCities(county.code)
-      if (mine === asked) cities.value = found
+      if (ticket.current()) cities.value = found
     } catch {
       // The city select stays empty and disabled; the stored city is kept.
     }
