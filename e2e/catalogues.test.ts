@@ -175,12 +175,15 @@ test.describe("a language whose texts do not arrive", () => {
     })
   }
 
-  test('are fetched again when the network comes back, and when the language is chosen again', async ({ page, context }) => {
+  test('are fetched again when the network comes back, and when the language is chosen again', async ({ page }) => {
     await openAt(page, 'client@demo.test', '/settings?tab=personalization')
-    await context.setOffline(true)
+    // The chunk cannot be had, then the network is back: the browser says so with an "online" event.
+    await expect(english(page)).toBeVisible()
+    await page.route(EN_CHUNK, (route) => route.abort('internetdisconnected'))
     await english(page).click()
     await expect(notice(page)).toBeVisible()
-    await context.setOffline(false)
+    await page.unroute(EN_CHUNK)
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await expect(page.getByRole('heading', { name: 'Qel Accounting' })).toBeVisible()
     await expect(notice(page)).toHaveCount(0)
 
