@@ -25,7 +25,7 @@ import { useAuthSession } from './authSession'
 import { useChatUnreadStore } from './chatUnreadStore'
 import { rasterType } from './documentRecords'
 import { answeredMessages, applyLive, firstPage, insertById, leavesHole, markOwnRead, mergeCatchUp, prependOlder, replaceById, updatePins } from './chatMessages'
-import { useCompanyScope } from './companyScope'
+import { useCompanyScope, type ScopeTicket } from './companyScope'
 import type { UserRecord } from './userRecord'
 
 export type ChatPerspective = 'firm' | 'staff' | 'admin'
@@ -144,9 +144,6 @@ export const useChatState = defineStore('chat', () => {
    */
   const conversationFollowers = new Set<() => Promise<void>>()
 
-  // The open line: each opening takes the next run, and a newer opening or a close ends the older ones.
-  let openRun = 0
-  const dropOpen = () => void openRun++
 
   function closeConversation() {
     conversationId.value = null
@@ -173,6 +170,19 @@ export const useChatState = defineStore('chat', () => {
   })
   const targetsGate = scope.gate()
   const departmentsGate = scope.gate()
+  // The open line: a newer opening or a close ends the older ones. A change of company drops every
+  // gate; an administrator's opening outlives it, so theirs counts while it is still the newest begun.
+  const openGate = scope.gate()
+  let newestOpen: ScopeTicket | null = null
+  function beginOpen(): () => boolean {
+    const ticket = openGate.begin()
+    newestOpen = ticket
+    return () => ticket === newestOpen && (outlivesCompany() || ticket.current())
+  }
+  function dropOpen() {
+    openGate.drop()
+    newestOpen = null
+  }
 
   watch(
     () => auth.user,
@@ -261,8 +271,7 @@ export const useChatState = defineStore('chat', () => {
     replyTo.value = null
     pinnedMessages.value = []
     loadFailed.value = false
-    const run = ++openRun
-    const current = () => run === openRun && (outlivesCompany() || scope.companyId() === companyId)
+    const current = beginOpen()
     let resolution: ConversationResolution
     try {
       resolution = await $api<ConversationResolution>('/chat/conversations/resolve', {
