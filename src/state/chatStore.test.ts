@@ -11,7 +11,8 @@ vi.mock('@/core/toast', () => ({ ToastHelper: () => toasts }))
 const saved = vi.hoisted(() => vi.fn())
 vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 
-const { attachmentKind, csvFileName, perspectiveOf, useChatState } = await import('./chatStore')
+const { useChatStore } = await import('./chatStore')
+const { attachmentKind, csvFileName, perspectiveOf } = await import('./chatRules')
 const { extractMessage } = await import('@/core/failure')
 const { useCompanyContext } = await import('./companyContext')
 const { useAuthSession } = await import('./authSession')
@@ -32,7 +33,7 @@ function setup({ companyId = 1 as number | null, user = { id: 101, auth_type: 'u
   auth.user = { email: '', companies: [], company_name: null, ...user } as never
   const context = useCompanyContext()
   context.selectedCompanyId = companyId
-  return { chat: useChatState(), context, auth }
+  return { chat: useChatStore(), context, auth }
 }
 
 const page = (ids: number[], has_more = false, conversation_id = 5) => ({ messages: ids.map((id) => chatMessage(id, { conversation_id })), has_more })
@@ -90,7 +91,7 @@ describe('opening conversations', () => {
     expect([chat.selectedKey, chat.conversationId, chat.selectedDepartment]).toEqual([null, null, 'juridic'])
   })
 
-  type Chat = ReturnType<typeof useChatState>
+  type Chat = ReturnType<typeof useChatStore>
   it.each<[string, (c: Chat) => Promise<void>, (c: Chat) => boolean]>([
     ['targets', (c) => c.fetchTargets(), (c) => c.targetsFailed],
     ['departments', (c) => c.fetchAvailableDepartments(), (c) => c.availableDepartmentsFailed],
