@@ -6,7 +6,8 @@ const api = vi.hoisted(() => ({ $api: vi.fn(), authorisedBlob: vi.fn() }))
 vi.mock('@/core/api', () => ({ ...api, ApiBaseUrl: () => 'http://api.test/v1' }))
 vi.mock('@/core/toast', () => ({ ToastHelper: () => ({ errorFrom: vi.fn(), error: vi.fn(), info: vi.fn() }) }))
 
-const { broadcastSettings, JOIN_WAIT_MS, useChatStore } = await import('./chatRealtime')
+const { broadcastSettings, JOIN_WAIT_MS, useChatRealtime } = await import('./chatRealtime')
+const { useChatStore } = await import('./chatStore')
 const { useAuthSession } = await import('./authSession')
 const { useCompanyContext } = await import('./companyContext')
 
@@ -46,8 +47,8 @@ function setup(user: Record<string, unknown> = { id: 101, auth_type: 'user', rol
   useCompanyContext().selectedCompanyId = 1
   const fake = fakeClient('connecting', { join })
   const factory = vi.fn(async () => fake.client)
-  const chat = useChatStore(factory)
-  return { chat, fake, factory, auth }
+  const realtime = useChatRealtime()
+  return { chat: useChatStore(), realtime, connect: () => realtime.connect(factory), fake, factory, auth }
 }
 
 const requests = (path: string) => api.$api.mock.calls.filter((c) => c[0] === path)
@@ -86,16 +87,16 @@ describe('where the broadcast server is', () => {
 
 describe('the live connection', () => {
   it('without a token connects nothing', async () => {
-    const { chat, factory, auth } = setup()
+    const { chat, connect, factory, auth } = setup()
     auth.token = null
-    await chat.connect()
+    await connect()
     expect(factory).not.toHaveBeenCalled()
     expect(chat.connected).toBe(false)
   })
 
   it('the first "connected" sends a heartbeat and fetches nothing; a later one catches up and refreshes the counts', async () => {
-    const { chat, fake, factory } = setup()
-    await chat.connect()
+    const { chat, fake, factory, connect } = setup()
+    await connect()
     expect(factory).toHaveBeenCalledWith(expect.objectContaining({ authEndpoint: expect.stringContaining('/broadcasting/auth') }), 'secret-token')
     await chat.openConversation('firm_staff', 106, 'staff:106')
     expect([...fake.channels.keys()]).toEqual(['private-chat.user.101', 'private-chat.conversation.5'])
@@ -110,8 +111,8 @@ describe('the live connection', () => {
   })
 
   it('asks for the first page once, after the channel joined; what arrives meanwhile stays', async () => {
-    const { chat, fake } = setup(undefined, false)
-    await chat.connect()
+    const { chat, fake, connect } = setup(undefined, false)
+    await connect()
     const opening = chat.openConversation('firm_staff', 106, 'staff:106')
     await vi.waitFor(() => expect(fake.channels.has('private-chat.conversation.5')).toBe(true))
     expect(requests('/chat/messages')).toHaveLength(0)
@@ -125,8 +126,8 @@ describe('the live connection', () => {
 
   it('a channel that joins after the wait catches up once; its renewals after an outage do not', async () => {
     vi.useFakeTimers()
-    const { chat, fake } = setup(undefined, false)
-    await chat.connect()
+    const { chat, fake, connect } = setup(undefined, false)
+    await connect()
     const opening = chat.openConversation('firm_staff', 106, 'staff:106')
     await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS)
     await opening
@@ -139,15 +140,15 @@ describe('the live connection', () => {
   })
 
   it('a panel left while it still connects leaves no client behind', async () => {
-    const { chat, fake } = setup()
+    const { fake, realtime, connect } = setup()
     let release!: () => void
     api.$api.mockImplementation(async (path: string) => {
       if (path === '/chat/labels' || path === '/document-labels') await new Promise<void>((r) => (release = r))
       return []
     })
-    const connecting = chat.connect()
+    const connecting = connect()
     await vi.waitFor(() => expect(release).toBeTypeOf('function'))
-    chat.disconnect()
+    realtime.disconnect()
     release()
     await connecting
     expect(fake.client.subscribe).not.toHaveBeenCalled()
@@ -161,10 +162,10 @@ describe('the live connection', () => {
     auth.user = { id: 1, auth_type: 'user', role: 'client', companies: [] } as never
     const fake = fakeClient()
     let made!: () => void
-    const chat = useChatStore(() => new Promise((r) => (made = () => r(fake.client as never))))
-    const connecting = chat.connect()
+    const realtime = useChatRealtime()
+    const connecting = realtime.connect(() => new Promise((r) => (made = () => r(fake.client as never))))
     await vi.waitFor(() => expect(made).toBeTypeOf('function'))
-    chat.disconnect()
+    realtime.disconnect()
     made()
     await connecting
     expect(fake.client.disconnect).toHaveBeenCalled()
@@ -177,15 +178,15 @@ describe('the live connection', () => {
     auth.token = 't'
     auth.user = { id: 1, auth_type: 'company', role: 'client', companies: [] } as never
     const fake = fakeClient(null)
-    const chat = useChatStore(async () => fake.client as never)
-    await chat.connect()
+    const chat = useChatStore()
+    await useChatRealtime().connect(async () => fake.client as never)
     expect([chat.connected, requests('/chat/heartbeat').length]).toEqual([false, 1])
     expect([...fake.channels.keys()]).toEqual(['private-chat.company.1'])
   })
 
   it('handles MessageSent by conversation: others ignored, older ones only touch the pins', async () => {
-    const { chat, fake } = setup()
-    await chat.connect()
+    const { chat, fake, connect } = setup()
+    await connect()
     await chat.openConversation('firm_staff', 106, 'staff:106')
     const channel = 'private-chat.conversation.5'
     fake.fire(channel, 'MessageSent', { message: chatMessage(12, { conversation_id: 9 }) })
@@ -196,13 +197,13 @@ describe('the live connection', () => {
   })
 
   it('leaves the old conversation\'s channel for the new one, and on disconnect empties the conversation and tells the server', async () => {
-    const { chat, fake } = setup()
-    await chat.connect()
+    const { chat, fake, realtime, connect } = setup()
+    await connect()
     await chat.openConversation('firm_staff', 106, 'staff:106')
     api.$api.mockImplementation(async (path: string) => (path === '/chat/conversations/resolve' ? { conversation_id: 6, read_only: false } : { messages: [], has_more: false }))
     await chat.openConversation('firm_staff', 107, 'staff:107')
     expect(fake.client.unsubscribe).toHaveBeenCalledWith('private-chat.conversation.5')
-    chat.disconnect()
+    realtime.disconnect()
     expect(fake.client.disconnect).toHaveBeenCalled()
     expect([chat.conversationId, chat.selectedKey, chat.messages, chat.connected]).toEqual([null, null, [], false])
     expect(requests('/chat/offline')).toHaveLength(1)
@@ -213,7 +214,7 @@ describe('typing', () => {
   async function live() {
     vi.useFakeTimers()
     const s = setup()
-    await s.chat.connect()
+    await s.connect()
     await s.chat.openConversation('firm_staff', 106, 'staff:106')
     const channel = s.fake.channels.get('private-chat.conversation.5')!
     const fire = (data: unknown) => s.fake.fire('private-chat.conversation.5', 'client-typing', data)
@@ -221,12 +222,12 @@ describe('typing', () => {
   }
 
   it('sends at most one signal per 2000 ms, with the own key, name and side', async () => {
-    const { chat, channel } = await live()
-    chat.notifyTyping()
+    const { channel, realtime } = await live()
+    realtime.notifyTyping()
     vi.advanceTimersByTime(1999)
-    chat.notifyTyping()
+    realtime.notifyTyping()
     vi.advanceTimersByTime(1)
-    chat.notifyTyping()
+    realtime.notifyTyping()
     expect(channel.whispers).toEqual([
       { key: 'user:101', name: 'Ana', side: 'firm' },
       { key: 'user:101', name: 'Ana', side: 'firm' },
@@ -248,12 +249,12 @@ describe('typing', () => {
   })
 
   it('a peer whose message arrives leaves the list at once; disconnecting stops every timer', async () => {
-    const { chat, fake, fire } = await live()
+    const { chat, fake, fire, realtime } = await live()
     fire({ key: 'user:106', name: 'Ioana', side: 'staff' })
     fire({ key: 'user:107', name: 'Cristina', side: 'staff' })
     fake.fire('private-chat.conversation.5', 'MessageSent', { message: chatMessage(11, { conversation_id: 5, sender_id: 106 }) })
     expect(chat.typingPeers.map((p) => p.key)).toEqual(['user:107'])
-    chat.disconnect()
+    realtime.disconnect()
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -261,9 +262,9 @@ describe('typing', () => {
     vi.useFakeTimers()
     const s = setup({ id: 104, auth_type: 'user', role: 'admin', name: 'E' })
     api.$api.mockImplementation(async (path: string) => (path === '/chat/conversations/resolve' ? { conversation_id: 5, read_only: true } : { messages: [], has_more: false }))
-    await s.chat.connect()
+    await s.connect()
     await s.chat.openConversation('firm_staff', 106, 'observe:106')
-    s.chat.notifyTyping()
+    s.realtime.notifyTyping()
     expect(s.fake.channels.get('private-chat.conversation.5')!.whispers).toEqual([])
   })
 })

@@ -1,9 +1,11 @@
-import { $api } from '@/core/api'
+import { defineStore } from 'pinia'
+import { watch } from 'vue'
 import { setting } from '@/core/settings'
 import type { ChatMessage, ChatTypingPeer, MessageSentEvent, MessagesReadEvent } from '@/wire/chat'
 import { useAuthSession } from './authSession'
 import { useChatUnreadStore } from './chatUnreadStore'
-import { useChatState } from './chatStore'
+import * as requests from './chatRequests'
+import { useChatStore } from './chatStore'
 
 export const DEFAULT_APP_KEY = 'zor-tup-lix'
 export const TYPING_SEND_INTERVAL_MS = 2000
@@ -79,18 +81,20 @@ const messageOf = (failure: unknown) => {
   return typeof m === 'string' ? m : ''
 }
 
-export interface ChatConnection {
+interface ChatConnection {
   connect(): Promise<void>
   disconnect(): void
   notifyTyping(): void
+  /** Joins the open conversation's channel as it opens; settles as `subscribeConversation(true)` does. */
+  follow(): Promise<void>
 }
 
 /**
  * One panel's live connection: one socket, the user's inbox channel and the open conversation's
  * channel. `disconnect` ends it for good, also while `connect` is still under way.
  */
-export function createChatConnection(createClient: RealtimeClientFactory = pusherClient): ChatConnection {
-  const chat = useChatState()
+function createChatConnection(createClient: RealtimeClientFactory): ChatConnection {
+  const chat = useChatStore()
   const auth = useAuthSession()
   const unread = useChatUnreadStore()
 
@@ -103,7 +107,7 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
   let lastTypingAt = 0
   let upBefore = false
 
-  const heartbeat = () => void $api('/chat/heartbeat', { method: 'POST' }).catch(() => undefined)
+  const heartbeat = requests.heartbeat
 
   function clearTyping() {
     for (const timer of typingTimers.values()) clearTimeout(timer)
@@ -183,8 +187,6 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
     })
   }
 
-  const followConversation = () => subscribeConversation(true)
-
   function onConnected() {
     chat.connected = true
     heartbeat()
@@ -201,7 +203,6 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
     const token = auth.token
     if (started || client || !token) return
     started = true
-    chat.conversationFollowers.add(followConversation)
     await chat.fetchDepartments()
     await chat.fetchLabels()
     if (ended) return
@@ -239,14 +240,13 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
 
   function disconnect() {
     ended = true
-    chat.conversationFollowers.delete(followConversation)
     clearTyping()
     inbox = null
     conversationChannel = null
     client?.disconnect()
     client = null
     chat.leave()
-    void $api('/chat/offline', { method: 'POST' }).catch(() => undefined)
+    requests.offline()
   }
 
   function notifyTyping() {
@@ -257,16 +257,39 @@ export function createChatConnection(createClient: RealtimeClientFactory = pushe
     conversationChannel.channel.trigger('client-typing', { key: chat.identity.key, name: auth.user?.name ?? '', side: chat.side })
   }
 
-  return { connect, disconnect, notifyTyping }
+  return { connect, disconnect, notifyTyping, follow: () => (ended ? Promise.resolve() : subscribeConversation(true)) }
 }
-
-export type ChatStore = ReturnType<typeof useChatState> & ChatConnection
 
 /**
- * The chat store as a panel uses it: the shared state and operations, and the panel's own
- * connection. Each call makes a new connection; the state is the same for every caller.
+ * The chat's live connection, for the panel on screen: `connect` as the panel opens (a client
+ * factory stands in for pusher-js in tests), `disconnect` as it closes, `notifyTyping` as its user
+ * types. It uses the chat store: live messages, read receipts and typing peers go into it, and each
+ * conversation opening there waits for its channel here.
  */
-export function useChatStore(createClient?: RealtimeClientFactory): ChatStore {
-  const shared = useChatState()
-  return Object.assign(Object.create(shared) as ReturnType<typeof useChatState>, createChatConnection(createClient))
-}
+export const useChatRealtime = defineStore('chatRealtime', () => {
+  const chat = useChatStore()
+  let connection: ChatConnection | null = null
+
+  watch(
+    () => chat.conversationId,
+    () => {
+      if (chat.conversationId !== null) chat.channelJoined = connection ? connection.follow() : Promise.resolve()
+    },
+    { flush: 'sync' },
+  )
+
+  async function connect(createClient: RealtimeClientFactory = pusherClient) {
+    if (connection) return
+    connection = createChatConnection(createClient)
+    await connection.connect()
+  }
+
+  function disconnect() {
+    connection?.disconnect()
+    connection = null
+  }
+
+  const notifyTyping = () => connection?.notifyTyping()
+
+  return { connect, disconnect, notifyTyping }
+})

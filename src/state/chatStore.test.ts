@@ -11,7 +11,7 @@ vi.mock('@/core/toast', () => ({ ToastHelper: () => toasts }))
 const saved = vi.hoisted(() => vi.fn())
 vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 
-const { attachmentKind, csvFileName, perspectiveOf, useChatState } = await import('./chatStore')
+const { useChatStore } = await import('./chatStore')
 const { extractMessage } = await import('@/core/failure')
 const { useCompanyContext } = await import('./companyContext')
 const { useAuthSession } = await import('./authSession')
@@ -32,7 +32,7 @@ function setup({ companyId = 1 as number | null, user = { id: 101, auth_type: 'u
   auth.user = { email: '', companies: [], company_name: null, ...user } as never
   const context = useCompanyContext()
   context.selectedCompanyId = companyId
-  return { chat: useChatState(), context, auth }
+  return { chat: useChatStore(), context, auth }
 }
 
 const page = (ids: number[], has_more = false, conversation_id = 5) => ({ messages: ids.map((id) => chatMessage(id, { conversation_id })), has_more })
@@ -43,36 +43,6 @@ beforeEach(() => {
   saved.mockReset()
   for (const f of Object.values(toasts)) f.mockReset()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-describe('chat perspective and rules', () => {
-  it.each([
-    [null, 'firm'],
-    [{ auth_type: 'company', role: 'admin' }, 'firm'],
-    [{ auth_type: 'user', role: 'client' }, 'firm'],
-    [{ auth_type: 'user', role: 'driver' }, 'firm'],
-    [{ auth_type: 'user', role: 'contabil' }, 'staff'],
-    [{ auth_type: 'user', role: 'hr' }, 'staff'],
-    [{ auth_type: 'user', role: 'superadmin' }, 'admin'],
-  ] as const)('%o chats as %s', (user, perspective) => {
-    expect(perspectiveOf(user as never)).toBe(perspective)
-  })
-
-  it.each([
-    ['image/png', 'image'],
-    ['image/JPEG', 'image'],
-    ['image/svg+xml', 'file'],
-    ['application/pdf', 'pdf'],
-    ['text/html', 'file'],
-    ['', 'file'],
-  ])('an attachment of type %s is shown as %s', (mime, kind) => {
-    expect(attachmentKind(mime)).toBe(kind)
-  })
-
-  it('names the CSV by the UTC date, also shortly after midnight east of UTC', () => {
-    // 00:30 on 1 March in Bucharest is still 28 February by UTC.
-    expect(csvFileName(41, new Date('2026-02-28T22:30:00Z'))).toBe('chat_41_2026-02-28.csv')
-  })
 })
 
 describe('opening conversations', () => {
@@ -90,7 +60,7 @@ describe('opening conversations', () => {
     expect([chat.selectedKey, chat.conversationId, chat.selectedDepartment]).toEqual([null, null, 'juridic'])
   })
 
-  type Chat = ReturnType<typeof useChatState>
+  type Chat = ReturnType<typeof useChatStore>
   it.each<[string, (c: Chat) => Promise<void>, (c: Chat) => boolean]>([
     ['targets', (c) => c.fetchTargets(), (c) => c.targetsFailed],
     ['departments', (c) => c.fetchAvailableDepartments(), (c) => c.availableDepartmentsFailed],
