@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { fileURLToPath } from 'node:url'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+import prettier from 'eslint-config-prettier/flat'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'auto-imports.d.ts', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
@@ -80,4 +81,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is the formatter's (`prettier --check` in `npm run lint`): the rules it owns are off here.
+  prettier,
 )
