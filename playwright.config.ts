@@ -7,14 +7,17 @@ const ci = Boolean(process.env.CI)
 
 // Playwright cannot download its own browser here: drive the system's Chromium.
 function onPath(name: string): string | undefined {
-  return (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, name)).find((file) => {
-    try {
-      accessSync(file, constants.X_OK)
-      return true
-    } catch {
-      return false
-    }
-  })
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((file) => {
+      try {
+        accessSync(file, constants.X_OK)
+        return true
+      } catch {
+        return false
+      }
+    })
 }
 
 // Each worker runs its own stand-in and Chromium, about a gigabyte together; keep one core for the rest.

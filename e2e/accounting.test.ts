@@ -229,4 +229,3 @@ test.describe('monthly report imports', () => {
     await expect(page.getByTestId('import-submit')).toBeDisabled()
   })
 })
-

@@ -34,7 +34,13 @@ test.describe('the financial analysis when the balances did not load', () => {
   const TEXTS = { ro: 'Nu am putut încărca balanțele firmei.', en: "The company's trial balances could not be loaded." }
   for (const [locale, size] of LOCALE_SIZES) {
     test(`says so, offers neither "no balance" nor an upload, and loads on retry (${locale}, ${size.width} px)`, async ({ page }) => {
-      await control.fail({ path: '/balance-sheets/available-periods', method: 'GET', status: locale === 'ro' ? 500 : 502, kind: locale === 'ro' ? 'json' : 'html', times: 1 })
+      await control.fail({
+        path: '/balance-sheets/available-periods',
+        method: 'GET',
+        status: locale === 'ro' ? 500 : 502,
+        kind: locale === 'ro' ? 'json' : 'html',
+        times: 1,
+      })
       await openInLocale(page, locale, 'admin@demo.test', '/accounting?tab=analysis', size, 1)
       const panel = page.getByTestId('analysis-panel')
       await expect(panel.getByTestId('load-failed')).toBeVisible()
@@ -144,7 +150,10 @@ test.describe('the financial analysis', () => {
       await expect(page.locator('[data-testid^="kpi-"]')).toHaveCount(6)
       await expect(page.getByTestId('ratio').filter({ hasText: 'Rotație stocuri (zile)' })).toContainText('N/A')
       await expect(page.getByTestId('ratio').filter({ hasText: 'cash_conversion' })).toContainText('12,50')
-      await expect(page.getByTestId('action-item')).toHaveText(['1.URGENTDepuneți decontul de TVA — termen 25 ale lunii', '2.POZITIVProfitul acoperă dividendele'])
+      await expect(page.getByTestId('action-item')).toHaveText([
+        '1.URGENTDepuneți decontul de TVA — termen 25 ale lunii',
+        '2.POZITIVProfitul acoperă dividendele',
+      ])
       await expect(page.getByTestId('analysis-period').locator('option')).toHaveCount(4)
 
       await page.getByTestId('analysis-pdf').click()
@@ -258,7 +267,12 @@ test.describe('the accounting documents', () => {
     await signInFor(page, 'admin@demo.test', 4)
     await control.wait({ path: '/document-labels', ms: 300 })
     await control.wait({ path: '/documents', method: 'GET', ms: 300 })
-    await control.fail({ path: '/documents', method: 'GET', status: 200, body: { groups: [], meta: { current_page: 1, last_page: 1, per_page: 100, total: 0 } } })
+    await control.fail({
+      path: '/documents',
+      method: 'GET',
+      status: 200,
+      body: { groups: [], meta: { current_page: 1, last_page: 1, per_page: 100, total: 0 } },
+    })
     const states = await recordListStates(page, { loading: '[data-testid="acc-docs-loading"]', empty: '[data-testid="acc-docs-empty"]' }, '/documents')
     await page.goto('/accounting?tab=documents')
     await expect(page.getByTestId('acc-docs-empty')).toHaveText('Nu există documente de contabilitate.')

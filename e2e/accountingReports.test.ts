@@ -10,7 +10,9 @@ const YEAR = String(now.getFullYear())
 const MONTH = String(now.getMonth() + 1)
 const FROM = `${YEAR}-01-01`
 const TO = `${YEAR}-${pad(now.getMonth() + 1)}-${pad(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate())}`
-const MONTH_NAME = ['ianuarie', 'februarie', 'martie', 'aprilie', 'mai', 'iunie', 'iulie', 'august', 'septembrie', 'octombrie', 'noiembrie', 'decembrie'][now.getMonth()]
+const MONTH_NAME = ['ianuarie', 'februarie', 'martie', 'aprilie', 'mai', 'iunie', 'iulie', 'august', 'septembrie', 'octombrie', 'noiembrie', 'decembrie'][
+  now.getMonth()
+]
 
 const RANGE = { query: { from: FROM, to: TO }, period: `${FROM} – ${TO}` }
 const MONTHLY = { query: { year: YEAR, month: MONTH }, period: `${MONTH_NAME} ${YEAR}` }
@@ -22,7 +24,13 @@ const CASES: Array<{ type: string; label: string; query: Record<string, string>;
   { type: 'fisa-cont', label: 'Fișa Cont', ...RANGE, total: /TOTAL1\.200,001\.950,00-3\.950,00/ },
   { type: 'fisa-partener', label: 'Fișa Partener', ...RANGE, total: /TOTAL1\.200,001\.950,00-3\.950,00/ },
   { type: 'fisa-angajat', label: 'Fișa Angajat', query: RANGE.query, total: '', unavailable: 'Nu există conturi de angajați (421) în balanța selectată.' },
-  { type: 'balanta', label: 'Balanța', ...BALANCE, query: { tip: 'analitica' }, total: /TOTAL GENERAL23\.200,005\.400,0073\.600,0071\.600,0027\.000,0025\.050,00123\.800,00102\.050,0033\.600,0011\.850,00/ },
+  {
+    type: 'balanta',
+    label: 'Balanța',
+    ...BALANCE,
+    query: { tip: 'analitica' },
+    total: /TOTAL GENERAL23\.200,005\.400,0073\.600,0071\.600,0027\.000,0025\.050,00123\.800,00102\.050,0033\.600,0011\.850,00/,
+  },
   { type: 'balanta-parteneri', label: 'Balanța Parteneri', ...BALANCE, total: 'TOTAL 4010,005.200,003.100,008.400,002.950,004.100,000,0011.650,00' },
   { type: 'balanta-angajati', label: 'Balanța Angajați', ...BALANCE, total: /TOTAL 421.*0,008\.100,00$/ },
   { type: 'registru-jurnal', label: 'Registru Jurnal', ...MONTHLY, total: /Rulaj anterior48\.250,00.*TOTAL LUNĂ12\.950,00/ },
@@ -62,7 +70,10 @@ for (const size of [WIDE, PHONE]) {
         await expect(page.getByTestId('report-title')).toHaveText(`${c.label} · ${c.period}`)
         await expect(page.getByTestId('report-body')).toContainText(c.total)
       }
-      expect((await reportRequests(c.type)).map((r) => r.query), c.type).toEqual([{ company_id: '1', ...c.query }])
+      expect(
+        (await reportRequests(c.type)).map((r) => r.query),
+        c.type,
+      ).toEqual([{ company_id: '1', ...c.query }])
       await page.getByTestId('report-back').click()
     }
   })

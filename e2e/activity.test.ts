@@ -24,7 +24,9 @@ for (const [label, size] of SIZES) {
     await expect(page.getByTestId('activity-counter')).toHaveText('15 / 15')
     await expect(page.getByTestId('activity-day').first()).toHaveText('20 decembrie 2026')
     await expect(page.getByTestId('activity-company')).toHaveCount(0)
-    const companyEntry = entries(page).filter({ has: page.getByTestId('activity-change') }).first()
+    const companyEntry = entries(page)
+      .filter({ has: page.getByTestId('activity-change') })
+      .first()
     await expect(companyEntry.getByTestId('activity-badge')).toHaveText('Firmă')
     await expect(companyEntry.getByTestId('activity-change')).toHaveText(['city: București → Brașov', 'active: true → —', 'tags: — → ["a","b"]'])
     await expect(entries(page).filter({ hasText: 'Employee Created' }).first()).toBeVisible()
@@ -93,7 +95,6 @@ test('a failed request says so without a counter on either tab, and its retry lo
   await expect(entries(page).first()).toBeVisible()
   await expect(page.getByTestId('load-failed')).toHaveCount(0)
   expect((await queries('/admin/activity-log')).slice(-2)).toEqual([{ category: 'documents' }, { category: 'documents' }])
-
 
   const before = (await queries('/admin/activity-log')).length
   await page.getByTestId('company-switcher').getByRole('button').first().hover()

@@ -78,8 +78,14 @@ test.describe('user administration', () => {
     expect(after?.headers.authorization).toBe(`Bearer ${cookie?.value}`)
   })
 
-  for (const [label, size] of [['wide', { width: 1440, height: 900 }], ['phone', PHONE]] as const) {
-    test(`an administrator is refused a superadmin's session and their own, with nothing changed, and takes a client's (${label})`, async ({ page, context }) => {
+  for (const [label, size] of [
+    ['wide', { width: 1440, height: 900 }],
+    ['phone', PHONE],
+  ] as const) {
+    test(`an administrator is refused a superadmin's session and their own, with nothing changed, and takes a client's (${label})`, async ({
+      page,
+      context,
+    }) => {
       await openAt(page, 'admin@demo.test', '/admin-users', size)
       const token = async () => (await context.cookies()).find((c) => c.name === 'auth_token')?.value
       const before = await token()
@@ -191,7 +197,9 @@ test.describe('per-company settings', () => {
     await openAt(page, 'admin@demo.test', '/admin-accountants')
     const frequency = row(page, 'Demo Construct SRL').getByTestId('accountants-frequency')
     await frequency.selectOption('yearly')
-    await expect.poll(async () => (await control.requests({ path: '/admin/companies/1/reporting-frequency', method: 'PUT' })).map((r) => r.body)).toEqual([{ reporting_frequency: 'yearly' }])
+    await expect
+      .poll(async () => (await control.requests({ path: '/admin/companies/1/reporting-frequency', method: 'PUT' })).map((r) => r.body))
+      .toEqual([{ reporting_frequency: 'yearly' }])
     await expect(row(page, 'Demo Construct SRL').getByTestId('accountants-saved')).toHaveCount(0)
 
     await control.fail({ path: '/admin/companies/2/reporting-frequency', method: 'PUT', status: 500 })

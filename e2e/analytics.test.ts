@@ -3,7 +3,8 @@ import { test, expect, control } from './support/fixtures'
 import { openAt, SIZES } from './support/openAt'
 
 const lastQuery = async (path: string) => (await control.requests({ path, method: 'GET' })).at(-1)?.query
-const pointCount = async (page: Page, n: number) => ((await page.getByTestId('chart-line').nth(n).getAttribute('d')) ?? '').split(/[ML]/).filter((s) => s.trim()).length
+const pointCount = async (page: Page, n: number) =>
+  ((await page.getByTestId('chart-line').nth(n).getAttribute('d')) ?? '').split(/[ML]/).filter((s) => s.trim()).length
 
 test.beforeEach(async ({ page }) => {
   await page.route(/\/api\/v1\/notifications(\?|$)/, (route) => route.fulfill({ json: { data: [], unread_count: 0, alerts: [] } }))
@@ -15,7 +16,11 @@ for (const [label, size] of SIZES) {
     await expect(page.getByTestId('kpi-card')).toHaveCount(6)
     expect(await lastQuery('/admin/analytics/overview')).toEqual({ range: '30d' })
     await expect(page.getByTestId('kpi-below').first()).toHaveText(/ în 30z$/)
-    for (const [button, days] of [['7z', 7], ['90z', 90], ['30z', 30]] as const) {
+    for (const [button, days] of [
+      ['7z', 7],
+      ['90z', 90],
+      ['30z', 30],
+    ] as const) {
       await page.getByRole('button', { name: button, exact: true }).click()
       await expect(page.getByTestId('kpi-below').first()).toHaveText(new RegExp(` în ${days}z$`))
       expect(await pointCount(page, 0)).toBe(days)

@@ -131,18 +131,21 @@ test('it@demo.test, whose language is English, reads English from the first scre
 test.describe("the phone's steps outside the layout", () => {
   test.use({ viewport: { width: 390, height: 844 } })
 
-  for (const [code, department] of [['ro', 'Contabilitate'], ['en', 'Accounting']] as const) {
+  for (const [code, department] of [
+    ['ro', 'Contabilitate'],
+    ['en', 'Accounting'],
+  ] as const) {
     test(`"${code}": the messages step names the attachments' department`, async ({ page }) => {
       await signInWithLocale(page, 'RO12345678', code)
       await expect(page).toHaveURL(/\/mobile\/messages$/)
       const chips = page.getByTestId('chat-dept-chip')
       await expect(chips.first()).toBeVisible()
-      expect(await chips.allTextContents()).toEqual(Array((await chips.count())).fill(department))
+      expect(await chips.allTextContents()).toEqual(Array(await chips.count()).fill(department))
     })
   }
 })
 
-test.describe("a language whose texts do not arrive", () => {
+test.describe('a language whose texts do not arrive', () => {
   const english = (page: Page) => page.getByTestId('settings-locales').getByRole('button').filter({ hasText: 'English' })
   // Said in the language chosen, whose catalogue is the one missing.
   const notice = (page: Page, code = 'en') => {

@@ -71,7 +71,10 @@ async function listening(count = 1) {
 test.beforeEach(withoutAlerts)
 
 test.describe('live messages between a client and the accountant', () => {
-  for (const [name, viewport] of [['wide', WIDE], ['phone', PHONE]] as const) {
+  for (const [name, viewport] of [
+    ['wide', WIDE],
+    ['phone', PHONE],
+  ] as const) {
     test(`a message arrives on both sides once (${name})`, async ({ browser }) => {
       const client = await person(browser, 'client@demo.test', viewport)
       const staff = await person(browser, 'contabil@demo.test')
@@ -84,7 +87,7 @@ test.describe('live messages between a client and the accountant', () => {
     })
   }
 
-  test('one\'s own message is in the list once whichever of the answer and the broadcast comes first', async ({ browser }) => {
+  test("one's own message is in the list once whichever of the answer and the broadcast comes first", async ({ browser }) => {
     const client = await person(browser, 'client@demo.test')
     await listening()
     // The broadcast copy late: the answer of the send comes first.
@@ -263,7 +266,11 @@ test.describe('working on messages', () => {
   })
 
   const threadLists = [
-    { who: 'client@demo.test', path: '/chat/available-departments', listed: (page: Page) => page.getByTestId('chat-switcher').getByRole('button', { name: 'Juridic' }) },
+    {
+      who: 'client@demo.test',
+      path: '/chat/available-departments',
+      listed: (page: Page) => page.getByTestId('chat-switcher').getByRole('button', { name: 'Juridic' }),
+    },
     { who: 'contabil@demo.test', path: '/chat/conversations/targets', listed: (page: Page) => page.getByTestId('chat-colleague').first() },
     { who: 'admin@demo.test', path: '/chat/conversations/targets', listed: (page: Page) => page.getByTestId('chat-admin-target').first() },
   ]
@@ -290,8 +297,13 @@ test.describe('working on messages', () => {
     { who: 'admin@demo.test', path: '/chat/conversations/targets', status: 500, kind: 'json' as const, after: (page: Page) => page.getByTestId('chat-empty') },
   ]
   for (const { who, path, status, kind, after } of openingLists) {
-    for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
-      test(`no thread to open for want of ${path} (${status}) says it failed, with a retry, and nothing else (${who}, ${locale}, ${viewport.width} px)`, async ({ page }) => {
+    for (const [locale, viewport] of [
+      ['ro', PHONE],
+      ['en', DESKTOP],
+    ] as const) {
+      test(`no thread to open for want of ${path} (${status}) says it failed, with a retry, and nothing else (${who}, ${locale}, ${viewport.width} px)`, async ({
+        page,
+      }) => {
         if (locale !== 'ro') await page.addInitScript((code) => localStorage.setItem('qel-app-locale', code), locale)
         await signIn(page, who)
         await page.context().addCookies([{ name: 'qel_mobile_step', value: 'done', url: page.url() }])
@@ -338,7 +350,10 @@ test.describe('working on messages', () => {
     expect(await firstPages()).toBe(2)
   })
 
-  for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
+  for (const [locale, viewport] of [
+    ['ro', PHONE],
+    ['en', DESKTOP],
+  ] as const) {
     test(`an administrator's own conversation stays open across a change of company (${locale}, ${viewport.width} px)`, async ({ browser }) => {
       const page = await person(browser, 'admin@demo.test', viewport, locale)
       await tap(page.getByTestId('chat-switch'))
@@ -380,7 +395,7 @@ test.describe('working on messages', () => {
     ['a server failure (502)', { status: 502, kind: 'json' as const, body: { message: 'Bad Gateway' } }, 'ro', PHONE],
     // Chromium sends a request again, several times, when its connection drops under it: every try drops.
     ['a dropped connection', { kind: 'drop' as const, times: 100 }, 'en', DESKTOP],
-    ['a proxy\'s page with 200', { status: 200, kind: 'html' as const }, 'ro', DESKTOP],
+    ["a proxy's page with 200", { status: 200, kind: 'html' as const }, 'ro', DESKTOP],
     ['cut-off JSON with 200', { status: 200, kind: 'malformed' as const }, 'en', PHONE],
     ['an empty 200', { status: 200, body: null }, 'ro', PHONE],
   ] as const
@@ -405,7 +420,10 @@ test.describe('working on messages', () => {
     })
   }
 
-  for (const [locale, viewport] of [['ro', PHONE], ['en', DESKTOP]] as const) {
+  for (const [locale, viewport] of [
+    ['ro', PHONE],
+    ['en', DESKTOP],
+  ] as const) {
     test(`direction controls in a text or a note from the other side do not turn "fdp.exe" around (${locale}, ${viewport.width} px)`, async ({ browser }) => {
       const client = await person(browser, 'client@demo.test', viewport, locale)
       await client.route('**/api/v1/chat/messages?*', async (route) => {
@@ -492,7 +510,7 @@ test.describe('working on messages', () => {
     expect(download.suggestedFilename()).toBe(`chat_${CONVERSATION}_${today}.csv`)
   })
 
-  test('an accountant sees what each colleague left unread, and a check on the open colleague\'s thread', async ({ browser }) => {
+  test("an accountant sees what each colleague left unread, and a check on the open colleague's thread", async ({ browser }) => {
     const staff = await person(browser, 'contabil@demo.test')
     await expect(staff.getByTestId('chat-header-name')).toHaveText('Demo Construct SRL')
     await staff.getByTestId('chat-switch').click()
@@ -515,7 +533,9 @@ test.describe('working on messages', () => {
     await expect(admin.getByTestId('chat-empty')).toHaveText('Selectează o firmă')
     await admin.getByTestId('chat-switch').click()
     const ioana = admin.getByTestId('chat-admin-target').filter({ hasText: 'Ioana Marinescu (Contabil)' })
-    await expect(admin.getByTestId('chat-admin-target').filter({ hasText: 'Radu Constantinescu' }).getByRole('button', { name: 'Observă conversația' })).toHaveCount(0)
+    await expect(
+      admin.getByTestId('chat-admin-target').filter({ hasText: 'Radu Constantinescu' }).getByRole('button', { name: 'Observă conversația' }),
+    ).toHaveCount(0)
     await ioana.getByRole('button', { name: 'Observă conversația' }).click()
     await expect(admin.getByTestId('chat-readonly')).toHaveText('Mod observare — doar citire')
     await expect(admin.getByTestId('chat-header-name')).toHaveText('Ioana Marinescu')
@@ -657,7 +677,11 @@ test.describe('the connection', () => {
     await listening()
     await control.chatDropSockets(true)
     await expect.poll(() => socketsWith(`private-chat.conversation.${CONVERSATION}`)).toBe(0)
-    await control.chatPost('contabil@demo.test', CONVERSATION, Array.from({ length: 35 }, (_, i) => `Lipsă ${i + 1}.`))
+    await control.chatPost(
+      'contabil@demo.test',
+      CONVERSATION,
+      Array.from({ length: 35 }, (_, i) => `Lipsă ${i + 1}.`),
+    )
     await control.chatSocketsUp()
     await expect(row(client, 'Lipsă 35.')).toBeVisible()
     const shown = async () => (await rows(client).getByTestId('chat-text').allTextContents()).filter((t) => t.startsWith('Lipsă'))
@@ -670,7 +694,7 @@ test.describe('the connection', () => {
     expect(await shown()).toEqual(Array.from({ length: 35 }, (_, i) => `Lipsă ${i + 1}.`))
   })
 
-  test('a company change while disconnected still opens the new company\'s thread, with nothing of the old one', async ({ browser }) => {
+  test("a company change while disconnected still opens the new company's thread, with nothing of the old one", async ({ browser }) => {
     const client = await person(browser, 'client2@demo.test')
     await expect(client.getByTestId('chat-header-name')).toHaveText('Ioana Marinescu')
     await control.chatDropSockets(true)
@@ -687,7 +711,10 @@ test.describe('the connection', () => {
   test('leaving the chat says so to the server and closes the socket, also while it still connects', async ({ browser }) => {
     const client = await person(browser, 'client@demo.test')
     await listening()
-    await client.getByTestId('side-nav').getByRole('link', { name: /Documente/ }).click()
+    await client
+      .getByTestId('side-nav')
+      .getByRole('link', { name: /Documente/ })
+      .click()
     await expect.poll(async () => (await control.chatSockets()).length).toBe(0)
     await expect.poll(async () => (await control.requests({ path: '/chat/offline' })).length).toBe(1)
 
@@ -696,7 +723,10 @@ test.describe('the connection', () => {
     const departments = client.waitForResponse((r) => r.url().includes('/chat/departments'))
     await client.getByTestId('side-nav').getByRole('link', { name: /Chat/ }).click()
     await expect(client.getByTestId('chat-panel')).toBeVisible()
-    await client.getByTestId('side-nav').getByRole('link', { name: /Documente/ }).click()
+    await client
+      .getByTestId('side-nav')
+      .getByRole('link', { name: /Documente/ })
+      .click()
     await departments
     await expect.poll(async () => (await control.requests({ path: '/chat/offline' })).length).toBe(2)
     // Back in the chat: its one socket is the only one; a panel left half-way would have opened another before it.

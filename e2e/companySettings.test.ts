@@ -41,8 +41,15 @@ for (const width of ['wide', 'phone'] as const) {
     await expect(page.getByTestId('company-saved')).toHaveText('Datele firmei au fost salvate cu succes.')
     const [saved] = await control.requests({ path: '/companies/1', method: 'PUT' })
     expect(saved?.body).toEqual({
-      name: 'Demo Construct Nou SRL', cui: 'RO12345678', reg_com: 'J40/1234/2015', address: 'Str. Victoriei nr. 10', city: 'București',
-      county: 'Cluj', country: 'RO', phone: '0211234567', email: 'office@demo-construct.test',
+      name: 'Demo Construct Nou SRL',
+      cui: 'RO12345678',
+      reg_com: 'J40/1234/2015',
+      address: 'Str. Victoriei nr. 10',
+      city: 'București',
+      county: 'Cluj',
+      country: 'RO',
+      phone: '0211234567',
+      email: 'office@demo-construct.test',
     })
 
     page.once('dialog', (dialog) => void dialog.dismiss())
@@ -54,7 +61,7 @@ for (const width of ['wide', 'phone'] as const) {
   })
 }
 
-test('a failed save says so inline and as a toast; a refused reset gives the server\'s reason', async ({ page }) => {
+test("a failed save says so inline and as a toast; a refused reset gives the server's reason", async ({ page }) => {
   await openSettings(page, 'client@demo.test')
   await control.fail({ path: '/companies/1', method: 'PUT', status: 500, body: { message: 'x' } })
   await page.getByTestId('company-save').click()
@@ -67,7 +74,13 @@ test('a failed save says so inline and as a toast; a refused reset gives the ser
 })
 
 test('an accountant sees every field disabled, no save and no reset, yet may connect', async ({ page }) => {
-  await control.fail({ path: '/efactura-settings/1', method: 'GET', status: 200, body: { anaf_connected: false, anaf_configured: true, anaf_environment: 'test' }, times: 5 })
+  await control.fail({
+    path: '/efactura-settings/1',
+    method: 'GET',
+    status: 200,
+    body: { anaf_connected: false, anaf_configured: true, anaf_environment: 'test' },
+    times: 5,
+  })
   await openSettings(page, 'contabil@demo.test', '/company-settings?tab=efactura')
   await expect(page.getByTestId('efactura-connect')).toBeVisible()
   await expect(page.getByTestId('efactura-save')).toHaveCount(0)
@@ -80,12 +93,26 @@ test('an accountant sees every field disabled, no save and no reset, yet may con
 })
 
 for (const width of ['wide', 'phone'] as const) {
-    test(`e-Factura settings: the secret is sent only when typed and never shown (${width})`, async ({ page }) => {
+  test(`e-Factura settings: the secret is sent only when typed and never shown (${width})`, async ({ page }) => {
     // A server that puts the secret in its answer: the screen still shows nothing of it.
-    await control.fail({ path: '/efactura-settings/1', method: 'GET', status: 200, times: 1, body: {
-      series_prefix: 'DC', default_vat_rate: 0, bank_name: 'Banca Demo', anaf_environment: 'test', anaf_client_id: 'demo-client',
-      anaf_client_secret: 'secret-demo', access_token: 'tok-1', anaf_connected: true, anaf_configured: true, anaf_app_managed: false,
-    } })
+    await control.fail({
+      path: '/efactura-settings/1',
+      method: 'GET',
+      status: 200,
+      times: 1,
+      body: {
+        series_prefix: 'DC',
+        default_vat_rate: 0,
+        bank_name: 'Banca Demo',
+        anaf_environment: 'test',
+        anaf_client_id: 'demo-client',
+        anaf_client_secret: 'secret-demo',
+        access_token: 'tok-1',
+        anaf_connected: true,
+        anaf_configured: true,
+        anaf_app_managed: false,
+      },
+    })
     await openSettings(page, 'client@demo.test', '/company-settings?tab=efactura', width)
     const secret = page.getByTestId('efactura-secret')
     await expect(page.getByTestId('efactura-vat')).toHaveValue('0')
@@ -102,7 +129,15 @@ for (const width of ['wide', 'phone'] as const) {
     await expect(secret).toHaveValue('')
     const bodies = (await control.requests({ path: '/efactura-settings/1', method: 'PUT' })).map((r) => r.body as Record<string, unknown>)
     expect(bodies).toEqual([
-      { series_prefix: 'DC', default_vat_rate: 0, bank_name: null, bank_iban: null, default_notes: null, anaf_environment: 'prod', anaf_client_id: 'demo-client' },
+      {
+        series_prefix: 'DC',
+        default_vat_rate: 0,
+        bank_name: null,
+        bank_iban: null,
+        default_notes: null,
+        anaf_environment: 'prod',
+        anaf_client_id: 'demo-client',
+      },
       expect.objectContaining({ anaf_client_secret: 'nou-secret' }),
     ])
   })
@@ -110,7 +145,13 @@ for (const width of ['wide', 'phone'] as const) {
 
 test('connect opens the authority in a new tab cut from the portal; the return shows its message once', async ({ page, context }) => {
   await playAuthority(context)
-  await control.fail({ path: '/efactura-settings/1', method: 'GET', status: 200, times: 1, body: { anaf_connected: false, anaf_configured: true, anaf_environment: 'test' } })
+  await control.fail({
+    path: '/efactura-settings/1',
+    method: 'GET',
+    status: 200,
+    times: 1,
+    body: { anaf_connected: false, anaf_configured: true, anaf_environment: 'test' },
+  })
   await openSettings(page, 'client@demo.test', '/company-settings?tab=efactura')
   const opened = page.waitForEvent('popup')
   await page.getByTestId('efactura-connect').click()
@@ -155,7 +196,7 @@ test.describe('the return from the authority', () => {
   }
 })
 
-test('a company change never leaves one company\'s data in the other\'s forms', async ({ page }) => {
+test("a company change never leaves one company's data in the other's forms", async ({ page }) => {
   await openSettings(page, 'client2@demo.test')
   await expect(page.getByTestId('company-name')).toHaveValue('Demo Construct SRL')
   // The first company's answer arrives after the second's: it is dropped.

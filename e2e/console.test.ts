@@ -26,7 +26,9 @@ test('the analytics failures are written as tag, status and message, without the
   await expect(page.getByTestId('company-detail').getByTestId('load-failed')).toBeVisible()
 
   const texts = (await consoleLines()).map((line) => line.text)
-  expect(texts).toEqual(expect.arrayContaining([expect.stringMatching(/^Analytics overview failed 500 /), expect.stringMatching(/^Analytics company detail failed 503 /)]))
+  expect(texts).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^Analytics overview failed 500 /), expect.stringMatching(/^Analytics company detail failed 503 /)]),
+  )
 })
 
 test('the document-label failures are written as tag, status and message, without the request', async ({ page, consoleLines }) => {

@@ -53,38 +53,45 @@ function darkShortfalls(): Shortfall[] {
     return layers.reduceRight((under, top) => over(top, under), [255, 255, 255, 1])
   }
   const measure = () => {
-  const found: Shortfall[] = []
-  const seen = new Set<Element>()
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-  // A select shows its chosen option's text, a field its value: both drawn in the control's own colour.
-  const controls = [...document.querySelectorAll<HTMLSelectElement | HTMLInputElement>('select, input:not([type]), input[type="text"], input[type="search"]')]
-    .map((el) => [el, el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.text ?? '') : el.value] as const)
-  const texts = function* () {
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) yield [node.parentElement, node.textContent ?? ''] as const
-    yield* controls
-  }
-  for (const [el, content] of texts()) {
-    if (!el || seen.has(el) || !content.trim()) continue
-    seen.add(el)
-    if (el.closest('[disabled], [aria-disabled="true"], [aria-hidden="true"], [hidden], option, script, style, noscript')) continue
-    const box = el.getBoundingClientRect()
-    const style = getComputedStyle(el)
-    if (box.width === 0 || box.height === 0 || style.visibility !== 'visible' || !el.checkVisibility({ opacityProperty: true })) continue
-    const bg = background(el)
-    if (!bg) continue
-    const ratioOf = (fg: number[]) => {
-      const [a, b] = [luminance(over(fg, bg)), luminance(bg)].sort((x, y) => y - x)
-      return (a! + 0.05) / (b! + 0.05)
+    const found: Shortfall[] = []
+    const seen = new Set<Element>()
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    // A select shows its chosen option's text, a field its value: both drawn in the control's own colour.
+    const controls = [
+      ...document.querySelectorAll<HTMLSelectElement | HTMLInputElement>('select, input:not([type]), input[type="text"], input[type="search"]'),
+    ].map((el) => [el, el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.text ?? '') : el.value] as const)
+    const texts = function* () {
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) yield [node.parentElement, node.textContent ?? ''] as const
+      yield* controls
     }
-    const size = parseFloat(style.fontSize)
-    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
-    const needed = large ? 3 : 4.5
-    const ratio = ratioOf(rgba(style.color))
-    const where = [el, el.parentElement].map((e) => e && `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''}.${[...e.classList].slice(0, 4).join('.')}`).join(' < ')
-    const heading = el.closest('h1, h2, h3, h4, h5, h6, [role="heading"], th, td, caption') !== null
-    found.push({ where, text: content.trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100, needed, heading })
-  }
-  return found
+    for (const [el, content] of texts()) {
+      if (!el || seen.has(el) || !content.trim()) continue
+      seen.add(el)
+      if (el.closest('[disabled], [aria-disabled="true"], [aria-hidden="true"], [hidden], option, script, style, noscript')) continue
+      const box = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (box.width === 0 || box.height === 0 || style.visibility !== 'visible' || !el.checkVisibility({ opacityProperty: true })) continue
+      const bg = background(el)
+      if (!bg) continue
+      const ratioOf = (fg: number[]) => {
+        const [a, b] = [luminance(over(fg, bg)), luminance(bg)].sort((x, y) => y - x)
+        return (a! + 0.05) / (b! + 0.05)
+      }
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      const needed = large ? 3 : 4.5
+      const ratio = ratioOf(rgba(style.color))
+      const where = [el, el.parentElement]
+        .map(
+          (e) =>
+            e &&
+            `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''}.${[...e.classList].slice(0, 4).join('.')}`,
+        )
+        .join(' < ')
+      const heading = el.closest('h1, h2, h3, h4, h5, h6, [role="heading"], th, td, caption') !== null
+      found.push({ where, text: content.trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100, needed, heading })
+    }
+    return found
   }
   const root = document.documentElement
   const dark = measure()
@@ -114,10 +121,15 @@ const SCREENS: Array<[area: string, who: string, path: string, ready: (page: Pag
   ['questionnaires', 'admin@demo.test', '/questionnaires', heading],
   ['company settings', 'client@demo.test', '/company-settings', (p) => expect(p.locator('main input').first()).toBeVisible()],
   ['accounting statements', 'client@demo.test', '/accounting?tab=situations', (p) => expect(p.getByTestId('report-catalogue')).toBeVisible()],
-  ['an accounting statement', 'client@demo.test', '/accounting?tab=situations', async (p) => {
-    await p.locator('[data-report="balanta"]').click()
-    await expect(p.locator('main tbody tr').nth(1)).toBeVisible()
-  }],
+  [
+    'an accounting statement',
+    'client@demo.test',
+    '/accounting?tab=situations',
+    async (p) => {
+      await p.locator('[data-report="balanta"]').click()
+      await expect(p.locator('main tbody tr').nth(1)).toBeVisible()
+    },
+  ],
   ['exports', 'client@demo.test', '/exports', (p) => expect(p.locator('main select').first()).toBeVisible()],
   ['newsletter', 'admin@demo.test', '/newsletter', heading],
   ['user administration', 'admin@demo.test', '/admin-users', (p) => expect(p.getByTestId('users-role')).toBeVisible()],

@@ -24,11 +24,14 @@ async function openDashboard(page: Page, who: string, size = WIDE) {
 
 /** Whether a canvas has at least one painted pixel. */
 const painted = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true
-    return false
-  })
+  page
+    .locator(selector)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true
+      return false
+    })
 
 test.beforeEach(async () => {
   // The server's alerts float over the top of the page; they are not under test here.
@@ -51,7 +54,11 @@ test.describe('client view', () => {
       await expect(amount(page, 'vat')).toHaveText('1.250')
       await expect(page.getByTestId('summary-card')).toHaveCount(11)
       await expect(page.getByTestId('summary-hint')).toHaveAttribute('data-tone', 'hint')
-      await expect(page.getByTestId('cash-line')).toHaveText([/5121 — Banca Transilvania\s*51.200 RON/, /5124 — ING Bank EUR\s*6.200 RON/, /5311 — Casa în lei\s*1.500 RON/])
+      await expect(page.getByTestId('cash-line')).toHaveText([
+        /5121 — Banca Transilvania\s*51.200 RON/,
+        /5124 — ING Bank EUR\s*6.200 RON/,
+        /5311 — Casa în lei\s*1.500 RON/,
+      ])
       await expect(page.getByTestId('cash-total')).toHaveText(/Total disponibil\s*58.900 RON/)
       expect((await summaryRequests()).map((r) => r.query)).toEqual([{ company_id: '1', year: '2026', month: '11', period_type: 'monthly' }])
 
@@ -217,18 +224,64 @@ test.describe('company change', () => {
 
 test.describe('staff view', () => {
   const table: Array<[who: string, name: string, role: string, tiles: Array<[href: string, label: string]>]> = [
-    ['contabil@demo.test', 'Ioana Marinescu', 'Contabil', [
-      ['/chat', 'Chat'], ['/anaf', 'Anaf'], ['/accounting', 'Contabilitate'], ['/hr', 'Resurse umane'], ['/documents', 'Documente'], ['/invoices', 'Facturi'], ['/activity', 'Istoric'], ['/settings', 'Setări'],
-    ]],
-    ['jurist@demo.test', 'Alexandru Georgescu', 'Jurist', [['/chat', 'Chat'], ['/documents', 'Documente'], ['/settings', 'Setări']]],
-    ['hr@demo.test', 'Maria Stoica', 'Resurse Umane', [['/hr', 'Resurse umane'], ['/chat', 'Chat'], ['/settings', 'Setări']]],
-    ['admin@demo.test', 'Elena Dumitrescu', 'Admin', [
-      ['/chat', 'Chat'], ['/admin-users', 'Utilizatori'], ['/anaf', 'Anaf'], ['/accounting', 'Contabilitate'], ['/hr', 'Resurse umane'], ['/documents', 'Documente'],
-      ['/questionnaires', 'Chestionare'], ['/invoices', 'Facturi'], ['/activity', 'Istoric'], ['/admin-analytics', 'Analytics'], ['/settings', 'Setări'],
-    ]],
+    [
+      'contabil@demo.test',
+      'Ioana Marinescu',
+      'Contabil',
+      [
+        ['/chat', 'Chat'],
+        ['/anaf', 'Anaf'],
+        ['/accounting', 'Contabilitate'],
+        ['/hr', 'Resurse umane'],
+        ['/documents', 'Documente'],
+        ['/invoices', 'Facturi'],
+        ['/activity', 'Istoric'],
+        ['/settings', 'Setări'],
+      ],
+    ],
+    [
+      'jurist@demo.test',
+      'Alexandru Georgescu',
+      'Jurist',
+      [
+        ['/chat', 'Chat'],
+        ['/documents', 'Documente'],
+        ['/settings', 'Setări'],
+      ],
+    ],
+    [
+      'hr@demo.test',
+      'Maria Stoica',
+      'Resurse Umane',
+      [
+        ['/hr', 'Resurse umane'],
+        ['/chat', 'Chat'],
+        ['/settings', 'Setări'],
+      ],
+    ],
+    [
+      'admin@demo.test',
+      'Elena Dumitrescu',
+      'Admin',
+      [
+        ['/chat', 'Chat'],
+        ['/admin-users', 'Utilizatori'],
+        ['/anaf', 'Anaf'],
+        ['/accounting', 'Contabilitate'],
+        ['/hr', 'Resurse umane'],
+        ['/documents', 'Documente'],
+        ['/questionnaires', 'Chestionare'],
+        ['/invoices', 'Facturi'],
+        ['/activity', 'Istoric'],
+        ['/admin-analytics', 'Analytics'],
+        ['/settings', 'Setări'],
+      ],
+    ],
   ]
   const tiles = (page: Page) =>
-    page.getByTestId('staff-tile').evaluateAll((links) => links.map((a) => [a.getAttribute('href'), a.querySelector('[data-testid="tile-label"]')?.textContent?.trim()]))
+    page
+      .getByTestId('staff-tile')
+      .evaluateAll((links) => links.map((a) => [a.getAttribute('href'), a.querySelector('[data-testid="tile-label"]')?.textContent?.trim()]))
 
   for (const [who, name, role, expected] of table) {
     test(`${role}: greeting, role badge and tiles in order`, async ({ page }) => {
@@ -272,9 +325,19 @@ test.describe('first steps', () => {
     await openDashboard(page, 'client2@demo.test', PHONE)
     const list = page.getByTestId('onboarding')
     await expect(list.getByTestId('onboarding-count')).toHaveText('2/4')
-    await expect(list.getByTestId('onboarding-step')).toHaveText([/Completează datele firmei/, /Conectează e-Factura/, /Urcă primele documente/, /Scrie-i contabilului tău/])
-    await expect(list.getByTestId('onboarding-step').evaluateAll((links) => links.map((a) => [a.getAttribute('href'), a.getAttribute('data-done')]))).resolves.toEqual([
-      ['/company-settings', 'true'], ['/company-settings?tab=efactura', 'false'], ['/documents', 'true'], ['/chat', 'false'],
+    await expect(list.getByTestId('onboarding-step')).toHaveText([
+      /Completează datele firmei/,
+      /Conectează e-Factura/,
+      /Urcă primele documente/,
+      /Scrie-i contabilului tău/,
+    ])
+    await expect(
+      list.getByTestId('onboarding-step').evaluateAll((links) => links.map((a) => [a.getAttribute('href'), a.getAttribute('data-done')])),
+    ).resolves.toEqual([
+      ['/company-settings', 'true'],
+      ['/company-settings?tab=efactura', 'false'],
+      ['/documents', 'true'],
+      ['/chat', 'false'],
     ])
     await list.getByTestId('onboarding-dismiss').click()
     await expect(list).toHaveCount(0)
@@ -301,7 +364,6 @@ test.describe('first steps', () => {
     await expect(page.getByTestId('onboarding-count')).toHaveText('0/0')
     expect(await page.getByTestId('onboarding-bar').evaluate((bar) => bar.style.width)).toBe('0%')
   })
-
 })
 
 test.describe('performance panel', () => {
@@ -350,7 +412,9 @@ test.describe('performance panel', () => {
 
   test('a failed first load says so with the server text, not "no data", and loads again', async ({ page }) => {
     let failing = true
-    await page.route(/\/api\/v1\/dashboard\/stats(\?|$)/, (route) => (failing ? route.fulfill({ status: 500, json: { message: 'Indisponibil' } }) : route.fallback()))
+    await page.route(/\/api\/v1\/dashboard\/stats(\?|$)/, (route) =>
+      failing ? route.fulfill({ status: 500, json: { message: 'Indisponibil' } }) : route.fallback(),
+    )
     await openDashboard(page, 'client@demo.test')
     const panel = page.getByTestId('charts')
     await expect(panel.getByTestId('load-failed')).toHaveText(/Indisponibil/)
@@ -382,7 +446,9 @@ test.describe('trip panel', () => {
     await expect(panel.getByTestId('trip-month')).toHaveText(/Curse luna aceasta\s*6/)
     await expect(panel.getByTestId('trip-km')).toHaveText(/Km luna aceasta\s*163,8 km/)
     await expect(panel.getByTestId('trip-vehicles')).toHaveText(/Vehicule active\s*2/)
-    await expect(panel.getByTestId('trip-footer')).toHaveText(new RegExp(`Ultima cursă: ${lastTrip.replace(/\./g, '\\.')}\\s*curse \\(total\\): 8\\s*Km \\(total\\): 291\\s*Setări foi de parcurs`))
+    await expect(panel.getByTestId('trip-footer')).toHaveText(
+      new RegExp(`Ultima cursă: ${lastTrip.replace(/\./g, '\\.')}\\s*curse \\(total\\): 8\\s*Km \\(total\\): 291\\s*Setări foi de parcurs`),
+    )
     await expect(panel.getByRole('link', { name: 'Deschide' })).toHaveAttribute('href', '/route-sheets')
     await expect(panel.getByRole('link', { name: 'Setări foi de parcurs' })).toHaveAttribute('href', '/trip-sheet-settings')
   })

@@ -321,19 +321,17 @@ test.describe('classification', () => {
     await expect(chips.getByRole('button', { name: 'Resurse Umane' })).toHaveAttribute('aria-pressed', 'true')
     await chips.getByRole('button', { name: 'Contabilitate' }).click()
     await expect(chips.getByRole('button', { name: 'Contabilitate' })).toHaveAttribute('aria-pressed', 'false')
-    await expect.poll(async () => (await control.requests({ path: '/documents/2/departments' })).map((r) => r.body)).toEqual([
-      { departments: ['contabilitate'] },
-      { departments: ['contabilitate', 'hr'] },
-      { departments: ['hr'] },
-    ])
+    await expect
+      .poll(async () => (await control.requests({ path: '/documents/2/departments' })).map((r) => r.body))
+      .toEqual([{ departments: ['contabilitate'] }, { departments: ['contabilitate', 'hr'] }, { departments: ['hr'] }])
     await chips.getByRole('button', { name: 'Resurse Umane' }).click()
     await expect(chips.getByRole('button', { name: 'Resurse Umane' })).toHaveAttribute('aria-pressed', 'true')
     // The next change is the next request: nothing went out for the refused removal.
     await chips.getByRole('button', { name: 'IT', exact: true }).click()
     await expect(chips.getByRole('button', { name: 'IT', exact: true })).toHaveAttribute('aria-pressed', 'true')
-    await expect.poll(async () => (await control.requests({ path: '/documents/2/departments' })).slice(3).map((r) => r.body)).toEqual([
-      { departments: ['hr', 'it'] },
-    ])
+    await expect
+      .poll(async () => (await control.requests({ path: '/documents/2/departments' })).slice(3).map((r) => r.body))
+      .toEqual([{ departments: ['hr', 'it'] }])
   })
 
   test('comments: shown in order, added with Enter, kept in the field when refused', async ({ page }) => {
@@ -422,7 +420,8 @@ test.describe('classification', () => {
 
 const RASTER = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 // Script in an SVG runs when the image is opened on its own, in the origin of its URL.
-const HOSTILE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><script>window.__fromSvg = document.cookie</script><rect width="40" height="40"/></svg>'
+const HOSTILE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><script>window.__fromSvg = document.cookie</script><rect width="40" height="40"/></svg>'
 
 test.describe('previews and downloads', () => {
   test('an uploaded SVG is never drawn nor given an image URL: no thumbnail, "no preview"', async ({ page }) => {

@@ -15,7 +15,10 @@ function alertsAnswer(alerts: { id: number; title: string; body: string }[]) {
 }
 
 test.describe('toasts', () => {
-  for (const [name, viewport] of [['phone', PHONE], ['wide', WIDE]] as const) {
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ] as const) {
     test(`${name}: a toast is drawn over the header, its title and icon in sight`, async ({ page }) => {
       await alertsAnswer([])
       await openAt(page, 'client@demo.test', '/documents', viewport)
@@ -87,7 +90,12 @@ test.describe('dialogs and sheets are drawn over the frame', () => {
   ]
 
   // In a second language as well: longer labels must not push a control out from the space it has.
-  const runs = [['phone', PHONE, 'ro'], ['desktop', DESKTOP, 'ro'], ['phone', PHONE, 'en'], ['desktop', DESKTOP, 'en']] as const
+  const runs = [
+    ['phone', PHONE, 'ro'],
+    ['desktop', DESKTOP, 'ro'],
+    ['phone', PHONE, 'en'],
+    ['desktop', DESKTOP, 'en'],
+  ] as const
   for (const [name, open, controls] of table) {
     for (const [width, size, locale] of runs) {
       test(`${name} (${width}, ${locale}): its controls are the elements painted at their centres`, async ({ page }) => {

@@ -80,33 +80,36 @@ test.describe('employees', () => {
     ['hr.tab_contracts', '/hr/contracts', 'hr.no_contracts'],
     ['hr.tab_sickleave', '/hr/sick-leaves', 'hr.no_sick_leaves'],
   ] as const
-  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
-    test(`"${code}": a list that failed says so in its tab with a way to load again, never "none recorded"; a failed reload keeps the rows (${name})`, async ({ page }) => {
-      await page.setViewportSize(size)
-      await page.goto('/login')
-      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
-      await openHr(page)
-      const failed = page.getByTestId('load-failed')
-      for (const [tab, path, none] of FAILING_LISTS) {
-        await control.fail({ path, method: 'GET', status: 500, body: { message: 'Serviciul HR nu răspunde.' } })
-        await clickPainted(page.getByRole('tab', { name: heldText(code, tab) }))
-        await expect(failed).toContainText('Serviciul HR nu răspunde.')
-        await expect(page.getByText(heldText(code, none))).toHaveCount(0)
-        await expect(page.getByTestId('hr-page-error')).toHaveCount(0)
-        if (path === '/hr/contracts') await expect(page.getByTestId('contracts-count')).toHaveCount(0)
-        await clickPainted(failed.getByTestId('load-retry'))
-        await expect(failed).toHaveCount(0)
-      }
+  for (const code of ['ro', 'en'])
+    for (const [name, size] of SIZES) {
+      test(`"${code}": a list that failed says so in its tab with a way to load again, never "none recorded"; a failed reload keeps the rows (${name})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size)
+        await page.goto('/login')
+        await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+        await openHr(page)
+        const failed = page.getByTestId('load-failed')
+        for (const [tab, path, none] of FAILING_LISTS) {
+          await control.fail({ path, method: 'GET', status: 500, body: { message: 'Serviciul HR nu răspunde.' } })
+          await clickPainted(page.getByRole('tab', { name: heldText(code, tab) }))
+          await expect(failed).toContainText('Serviciul HR nu răspunde.')
+          await expect(page.getByText(heldText(code, none))).toHaveCount(0)
+          await expect(page.getByTestId('hr-page-error')).toHaveCount(0)
+          if (path === '/hr/contracts') await expect(page.getByTestId('contracts-count')).toHaveCount(0)
+          await clickPainted(failed.getByTestId('load-retry'))
+          await expect(failed).toHaveCount(0)
+        }
 
-      await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_employees') }))
-      const rows = page.getByTestId('employee-row')
-      await expect(rows).toHaveCount(4)
-      await control.fail({ path: '/hr/employees', method: 'GET', status: 500 })
-      await clickPainted(page.getByRole('button', { name: 'toți' }))
-      await expect(failed).toContainText('Eroare la încărcare.')
-      await expect(rows).toHaveCount(4)
-    })
-  }
+        await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_employees') }))
+        const rows = page.getByTestId('employee-row')
+        await expect(rows).toHaveCount(4)
+        await control.fail({ path: '/hr/employees', method: 'GET', status: 500 })
+        await clickPainted(page.getByRole('button', { name: 'toți' }))
+        await expect(failed).toContainText('Eroare la încărcare.')
+        await expect(rows).toHaveCount(4)
+      })
+    }
 
   test('ending an employment asks first, and a refused one says so and keeps the row', async ({ page }) => {
     await openHr(page, 'Angajați')
@@ -156,9 +159,22 @@ test.describe('employees', () => {
       const created = await lastBody('/hr/employees', 'POST')
       expect(Object.keys(created)[0]).toBe('company_id')
       expect(created).toMatchObject({
-        company_id: 1, last_name: 'Georgescu', first_name: 'Irina', status: 'active', county: 'Timiș', city: 'Lugoj',
-        health_house: 'Casa de Asigurări de Sănătate Timiș', country: 'România', citizenship: 'Română',
-        gender: null, birth_date: null, hire_date: null, id_doc_type: null, disability_degree: null, email: '', dependents: [],
+        company_id: 1,
+        last_name: 'Georgescu',
+        first_name: 'Irina',
+        status: 'active',
+        county: 'Timiș',
+        city: 'Lugoj',
+        health_house: 'Casa de Asigurări de Sănătate Timiș',
+        country: 'România',
+        citizenship: 'Română',
+        gender: null,
+        birth_date: null,
+        hire_date: null,
+        id_doc_type: null,
+        disability_degree: null,
+        email: '',
+        dependents: [],
       })
       await expect(page.getByTestId('employee-row').filter({ hasText: 'Georgescu' })).toHaveCount(1)
 
@@ -172,7 +188,12 @@ test.describe('employees', () => {
       await expect(edit).toHaveCount(0)
       const updated = await lastBody('/hr/employees/1', 'PUT')
       expect(updated).not.toHaveProperty('company_id')
-      expect(updated).toMatchObject({ position: 'Șef șantier', county: 'Cluj', city: 'Cluj-Napoca', dependents: [{ id: 1, kind: 'intretinere', name: 'Popescu Ana' }] })
+      expect(updated).toMatchObject({
+        position: 'Șef șantier',
+        county: 'Cluj',
+        city: 'Cluj-Napoca',
+        dependents: [{ id: 1, kind: 'intretinere', name: 'Popescu Ana' }],
+      })
     })
   }
 
@@ -186,7 +207,11 @@ test.describe('employees', () => {
     await edit.getByRole('button', { name: 'Salvează' }).click()
     await expect(edit).toHaveCount(0)
     expect(await lastBody('/hr/employees/1', 'PUT')).toMatchObject({
-      first_name: 'Ion', cnp: '1850315123455', county: 'Cluj', city: 'Cluj-Napoca', health_house: 'Casa de Asigurări de Sănătate Cluj',
+      first_name: 'Ion',
+      cnp: '1850315123455',
+      county: 'Cluj',
+      city: 'Cluj-Napoca',
+      health_house: 'Casa de Asigurări de Sănătate Cluj',
     })
   })
 
@@ -235,8 +260,15 @@ test.describe('contracts', () => {
       const body = await lastBody('/hr/contracts', 'POST')
       expect(Object.keys(body)[0]).toBe('company_id')
       expect(body).toMatchObject({
-        employee_id: 2, cor_code: '241102', duration_type: 'determinata', end_date: null, payment_day: null, work_city: 'Turda', probation_days: 90,
-        gross_salary: 5200, currency: 'RON',
+        employee_id: 2,
+        cor_code: '241102',
+        duration_type: 'determinata',
+        end_date: null,
+        payment_day: null,
+        work_city: 'Turda',
+        probation_days: 90,
+        gross_salary: 5200,
+        currency: 'RON',
       })
       // The stored contract comes back with the currency it was saved in.
       await page.getByRole('tab', { name: 'Contracte' }).click()
@@ -341,7 +373,12 @@ test.describe('contract look-ups', () => {
     await form.getByRole('button', { name: 'Salvează' }).click()
     await expect(form).toHaveCount(0)
     expect(await lastBody('/hr/contracts/1', 'PUT')).toMatchObject({
-      contract_number: '12/2023', cor_code: '214201', gross_salary: 9500, work_county: 'Cluj', work_city: 'Cluj-Napoca', co_days_per_year: 21,
+      contract_number: '12/2023',
+      cor_code: '214201',
+      gross_salary: 9500,
+      work_county: 'Cluj',
+      work_city: 'Cluj-Napoca',
+      co_days_per_year: 21,
     })
   })
 })
@@ -404,8 +441,17 @@ test.describe('sick leave and the timesheet', () => {
       const prev = new Date(thisYear, thisMonth - 2, 1)
       const [py, pm] = [prev.getFullYear(), prev.getMonth() + 1]
       expect(await lastBody('/hr/sick-leaves', 'POST')).toEqual({
-        company_id: 1, employee_id: 3, cm_type: '01', series: 'CCMAX', number: '', certificate_date: '',
-        date_from: iso(py, pm, 25), date_to: iso(thisYear, thisMonth, 6), initial_series: '', initial_number: '', notes: '',
+        company_id: 1,
+        employee_id: 3,
+        cm_type: '01',
+        series: 'CCMAX',
+        number: '',
+        certificate_date: '',
+        date_from: iso(py, pm, 25),
+        date_to: iso(thisYear, thisMonth, 6),
+        initial_series: '',
+        initial_number: '',
+        notes: '',
       })
 
       await page.getByRole('tab', { name: 'Calcul salarial' }).click()
@@ -486,7 +532,13 @@ test.describe('timesheet and payroll', () => {
       const sheetBody = sheet!.body as { employee_id: number; entries: { date: string; day_type: string; hours_worked: number }[] }
       expect(sheetBody.employee_id).toBe(2)
       expect(sheetBody.entries).toHaveLength(days)
-      expect(sheetBody.entries[firstWeekday - 1]).toEqual({ employee_id: 2, date: iso(thisYear, thisMonth, firstWeekday), hours_worked: 0, overtime_hours: 0, day_type: 'concediu_medical' })
+      expect(sheetBody.entries[firstWeekday - 1]).toEqual({
+        employee_id: 2,
+        date: iso(thisYear, thisMonth, firstWeekday),
+        hours_worked: 0,
+        overtime_hours: 0,
+        day_type: 'concediu_medical',
+      })
 
       const payroll = (await lastBody('/hr/payroll', 'POST')) as { rows: Record<string, unknown>[] }
       const maria = payroll.rows.find((r) => r.employee_id === 2)!
@@ -526,46 +578,49 @@ test.describe('timesheet and payroll', () => {
     await expect(page.getByRole('button', { name: 'Salvează' })).toBeEnabled()
   })
 
-  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
-    test(`"${code}": a failed reload keeps the grid of its own month, says so, and takes nothing until a reload works; a closed month refuses writes (${name})`, async ({ page }) => {
-      await page.setViewportSize(size)
-      await page.goto('/login')
-      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
-      await openHr(page, heldText(code, 'hr.tab_payroll'))
-      const grid = page.getByTestId('timesheet')
-      const firstRow = grid.locator('tbody tr').first()
-      const daysThisMonth = new Date(thisYear, thisMonth, 0).getDate()
-      await expect(firstRow.locator('input')).toHaveCount(daysThisMonth)
-      const values = () => firstRow.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
-      const cells = await values()
-      const close = page.getByRole('button', { name: heldText(code, 'hr.close_month') })
-      await expect(close).toBeEnabled()
+  for (const code of ['ro', 'en'])
+    for (const [name, size] of SIZES) {
+      test(`"${code}": a failed reload keeps the grid of its own month, says so, and takes nothing until a reload works; a closed month refuses writes (${name})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size)
+        await page.goto('/login')
+        await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+        await openHr(page, heldText(code, 'hr.tab_payroll'))
+        const grid = page.getByTestId('timesheet')
+        const firstRow = grid.locator('tbody tr').first()
+        const daysThisMonth = new Date(thisYear, thisMonth, 0).getDate()
+        await expect(firstRow.locator('input')).toHaveCount(daysThisMonth)
+        const values = () => firstRow.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+        const cells = await values()
+        const close = page.getByRole('button', { name: heldText(code, 'hr.close_month') })
+        await expect(close).toBeEnabled()
 
-      await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
-      await clickPainted(page.getByRole('button', { name: heldText(code, 'hr.next_month') }))
-      await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
-      const note = page.getByTestId('hr-reload-failed')
-      await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
-      expect(await values()).toEqual(cells)
-      await expect(firstRow.locator('input').first()).toBeDisabled()
-      await expect(close).toBeDisabled()
-      await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toBeDisabled()
+        await control.fail({ path: '/hr/payroll', method: 'GET', status: 500 })
+        await clickPainted(page.getByRole('button', { name: heldText(code, 'hr.next_month') }))
+        await expect(page.getByTestId('payroll-error')).toHaveText('Eroare la încărcarea calculului salarial.')
+        const note = page.getByTestId('hr-reload-failed')
+        await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
+        expect(await values()).toEqual(cells)
+        await expect(firstRow.locator('input').first()).toBeDisabled()
+        await expect(close).toBeDisabled()
+        await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toBeDisabled()
 
-      await clickPainted(note.getByTestId('hr-reload-retry'))
-      await expect(note).toHaveCount(0)
-      const next = thisMonth === 12 ? { y: thisYear + 1, m: 1 } : { y: thisYear, m: thisMonth + 1 }
-      await expect(firstRow.locator('input')).toHaveCount(new Date(next.y, next.m, 0).getDate())
-      await expect(firstRow.locator('input').first()).toBeEnabled()
-      await expect(close).toBeEnabled()
+        await clickPainted(note.getByTestId('hr-reload-retry'))
+        await expect(note).toHaveCount(0)
+        const next = thisMonth === 12 ? { y: thisYear + 1, m: 1 } : { y: thisYear, m: thisMonth + 1 }
+        await expect(firstRow.locator('input')).toHaveCount(new Date(next.y, next.m, 0).getDate())
+        await expect(firstRow.locator('input').first()).toBeEnabled()
+        await expect(close).toBeEnabled()
 
-      // The month before this one is closed: the stand-in refuses what would be written into it.
-      await page.getByRole('button', { name: heldText(code, 'hr.previous_month') }).click()
-      await page.getByRole('button', { name: heldText(code, 'hr.previous_month') }).click()
-      await expect(page.getByTestId('lock-badge')).toHaveText(heldText(code, 'hr.month_closed'))
-      await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toHaveCount(0)
-      await expect(firstRow.locator('input').first()).toBeDisabled()
-    })
-  }
+        // The month before this one is closed: the stand-in refuses what would be written into it.
+        await page.getByRole('button', { name: heldText(code, 'hr.previous_month') }).click()
+        await page.getByRole('button', { name: heldText(code, 'hr.previous_month') }).click()
+        await expect(page.getByTestId('lock-badge')).toHaveText(heldText(code, 'hr.month_closed'))
+        await expect(page.getByRole('button', { name: heldText(code, 'hr.save') })).toHaveCount(0)
+        await expect(firstRow.locator('input').first()).toBeDisabled()
+      })
+    }
 
   test('a late answer for a month no longer shown is dropped', async ({ page }) => {
     await openHr(page, 'Calcul salarial')
@@ -625,39 +680,44 @@ test.describe('overview', () => {
       await page.getByRole('button', { name: 'Luna următoare' }).click()
       const next = thisMonth === 12 ? { y: thisYear + 1, m: 1 } : { y: thisYear, m: thisMonth + 1 }
       await expect(page.getByTestId('hr-month')).toHaveText(`${MONTHS[next.m - 1]} ${next.y}`)
-      await expect.poll(async () => (await control.requests({ path: '/hr/overview' })).at(-1)?.query).toEqual({ company_id: '1', year: String(next.y), month: String(next.m) })
+      await expect
+        .poll(async () => (await control.requests({ path: '/hr/overview' })).at(-1)?.query)
+        .toEqual({ company_id: '1', year: String(next.y), month: String(next.m) })
     })
   }
 })
 
 test.describe('overview reloads', () => {
-  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
-    test(`"${code}": a failed reload keeps the figures it had and says whose month they are; the first load failing says so with a retry (${name})`, async ({ page }) => {
-      await page.setViewportSize(size)
-      await page.goto('/login')
-      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
-      await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
-      await openHr(page)
-      const failed = page.getByTestId('load-failed')
-      await expect(failed).toContainText(heldText(code, 'hr.overview_failed'))
-      await expect(page.getByTestId('ov-card')).toHaveCount(0)
-      await clickPainted(failed.getByTestId('load-retry'))
-      const cards = page.getByTestId('ov-card')
-      await expect(cards.nth(1)).toContainText('21.000 RON')
+  for (const code of ['ro', 'en'])
+    for (const [name, size] of SIZES) {
+      test(`"${code}": a failed reload keeps the figures it had and says whose month they are; the first load failing says so with a retry (${name})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size)
+        await page.goto('/login')
+        await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+        await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
+        await openHr(page)
+        const failed = page.getByTestId('load-failed')
+        await expect(failed).toContainText(heldText(code, 'hr.overview_failed'))
+        await expect(page.getByTestId('ov-card')).toHaveCount(0)
+        await clickPainted(failed.getByTestId('load-retry'))
+        const cards = page.getByTestId('ov-card')
+        await expect(cards.nth(1)).toContainText('21.000 RON')
 
-      await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
-      await clickPainted(page.getByRole('button', { name: heldText(code, 'hr.next_month') }))
-      await expect(toast(page, heldText(code, 'hr.overview_failed')).last()).toBeVisible()
-      const note = page.getByTestId('hr-reload-failed')
-      await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
-      await expect(cards.nth(1)).toContainText('21.000 RON')
-      await expect(page.getByTestId('ov-row')).not.toHaveCount(0)
+        await control.fail({ path: '/hr/overview', method: 'GET', status: 500 })
+        await clickPainted(page.getByRole('button', { name: heldText(code, 'hr.next_month') }))
+        await expect(toast(page, heldText(code, 'hr.overview_failed')).last()).toBeVisible()
+        const note = page.getByTestId('hr-reload-failed')
+        await expect(note.locator('p')).toHaveText(heldText(code, 'hr.reload_failed_kept').replace('{name}', `${MONTHS[thisMonth - 1]} ${thisYear}`))
+        await expect(cards.nth(1)).toContainText('21.000 RON')
+        await expect(page.getByTestId('ov-row')).not.toHaveCount(0)
 
-      await clickPainted(note.getByTestId('hr-reload-retry'))
-      await expect(note).toHaveCount(0)
-      await expect(failed).toHaveCount(0)
-    })
-  }
+        await clickPainted(note.getByTestId('hr-reload-retry'))
+        await expect(note).toHaveCount(0)
+        await expect(failed).toHaveCount(0)
+      })
+    }
 })
 
 test.describe('HR documents', () => {
@@ -712,23 +772,24 @@ test.describe('HR documents', () => {
     expect(log.indexOf('empty')).toBeGreaterThan(log.indexOf('answer'))
   })
 
-  for (const code of ['ro', 'en']) for (const [name, size] of SIZES) {
-    test(`"${code}": a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
-      await page.setViewportSize(size)
-      await page.goto('/login')
-      await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
-      await openHr(page)
-      const none = page.getByText(heldText(code, 'hr.docs_empty'))
-      await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
-      await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_documents') }))
-      await expect(toast(page, 'Serviciul documentelor este oprit.')).toBeVisible()
-      await expect(page.getByTestId('hr-docs-failed')).toContainText(heldText(code, 'hr.docs_load_failed'))
-      await expect(none).toHaveCount(0)
-      await clickPainted(page.getByTestId('hr-docs-retry'))
-      await expect(none).toBeVisible()
-      await expect(page.getByTestId('hr-docs-failed')).toHaveCount(0)
-    })
-  }
+  for (const code of ['ro', 'en'])
+    for (const [name, size] of SIZES) {
+      test(`"${code}": a failed list is said as such, never as no documents, and tries again (${name})`, async ({ page }) => {
+        await page.setViewportSize(size)
+        await page.goto('/login')
+        await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
+        await openHr(page)
+        const none = page.getByText(heldText(code, 'hr.docs_empty'))
+        await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
+        await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_documents') }))
+        await expect(toast(page, 'Serviciul documentelor este oprit.')).toBeVisible()
+        await expect(page.getByTestId('hr-docs-failed')).toContainText(heldText(code, 'hr.docs_load_failed'))
+        await expect(none).toHaveCount(0)
+        await clickPainted(page.getByTestId('hr-docs-retry'))
+        await expect(none).toBeVisible()
+        await expect(page.getByTestId('hr-docs-failed')).toHaveCount(0)
+      })
+    }
 
   test('the first refused file stops the rest, with the server text and no reload', async ({ page }) => {
     await openHr(page, 'Documente')

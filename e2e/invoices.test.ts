@@ -34,7 +34,10 @@ const field = (page: Page, column: string, i: number) => page.locator(`#inv-${co
 const listQueries = async () => (await control.requests({ path: '/invoices', method: 'GET' })).map((r) => r.query)
 
 async function pickToday(page: Page, testId: string) {
-  await page.getByTestId(testId).getByRole('button', { name: /zz-ll-aaaa|\d{2}-\d{2}-\d{4}/ }).click()
+  await page
+    .getByTestId(testId)
+    .getByRole('button', { name: /zz-ll-aaaa|\d{2}-\d{2}-\d{4}/ })
+    .click()
   await page.getByRole('dialog').getByRole('button', { name: 'Astăzi' }).click()
 }
 
@@ -158,7 +161,7 @@ test.describe('writing and following an invoice', () => {
     await expect(failure(page)).toHaveText('O factură anulată nu poate fi programată.')
   })
 
-  test('a refused sending says the server\'s sentence; a rejected invoice may be sent again', async ({ page }) => {
+  test("a refused sending says the server's sentence; a rejected invoice may be sent again", async ({ page }) => {
     await openInvoices(page)
     await control.fail({ path: '/invoices/42/send-anaf', status: 422, body: { message: 'Certificatul ANAF a expirat.' } })
     await row(page, 42).getByRole('button', { name: 'Trimite la ANAF' }).click()
@@ -278,7 +281,11 @@ test.describe('files', () => {
     await page.getByTestId('invoice-status-filter').selectOption('issued')
     await expect(row(page, 41)).toHaveCount(0)
     await control.clearRequests()
-    for (const [button, name] of [['CSV', 'facturi-export.csv'], ['XLSX', 'facturi-export.xls'], ['PDF', 'facturi-registru.pdf']]) {
+    for (const [button, name] of [
+      ['CSV', 'facturi-export.csv'],
+      ['XLSX', 'facturi-export.xls'],
+      ['PDF', 'facturi-registru.pdf'],
+    ]) {
       expect(await saveDownload(page, () => page.getByTestId('invoice-filters').getByRole('button', { name: button, exact: true }).click())).toBe(name)
     }
     const queries = (await control.requests({ path: '*' })).filter((r) => /export/.test(r.path)).map((r) => r.query)
@@ -291,7 +298,7 @@ test.describe('files', () => {
     expect(await saveDownload(page, () => receipts.first().getByRole('button', { name: 'PDF chitanță' }).click())).toBe('chitanta-CHT-000006.pdf')
   })
 
-  test.describe('a refused file says the server\'s sentence', () => {
+  test.describe("a refused file says the server's sentence", () => {
     for (const [name, body, text] of [
       ['a JSON message', { message: 'Factura nu mai există.' }, 'Factura nu mai există.'],
       ['no body', null, 'Eroare pe server (500). Încearcă din nou.'],
@@ -343,7 +350,7 @@ test.describe('the list', () => {
     ])
   })
 
-  test('a failed list says so with a way to load again; a company change empties the list and drops the previous company\'s late answer', async ({ page }) => {
+  test("a failed list says so with a way to load again; a company change empties the list and drops the previous company's late answer", async ({ page }) => {
     await openInvoices(page, 'client2@demo.test')
     await control.wait({ path: '/invoices', method: 'GET', ms: 1500 })
     await page.getByTestId('sort-total').click()
@@ -370,7 +377,7 @@ test.describe('the list', () => {
   })
 })
 
-test.describe('the form draws on the company\'s lists', () => {
+test.describe("the form draws on the company's lists", () => {
   test('an article picked by name, a partner chosen and one saved, the CUI look-up filling the client', async ({ page }) => {
     await openInvoices(page)
     await page.getByTestId('invoice-create').click()
@@ -420,7 +427,7 @@ test.describe('the form draws on the company\'s lists', () => {
     await expect(page.getByTestId('form-partner').locator('option', { hasText: 'Zeta Trade SRL' })).toHaveCount(1)
   })
 
-  test('a refused save shows the server\'s field errors beside the fields and keeps every value', async ({ page }) => {
+  test("a refused save shows the server's field errors beside the fields and keeps every value", async ({ page }) => {
     await openInvoices(page)
     await page.getByTestId('invoice-create').click()
     await page.getByTestId('form-save').click()
@@ -441,15 +448,23 @@ test.describe('the form draws on the company\'s lists', () => {
   })
 
   for (const code of ['ro', 'en']) {
-    test(`"${code}": a quantity of 0, a negative one outside a credit note, an unreadable one and a price beyond exact saving are refused at their fields, nothing sent`, async ({ page }) => {
+    test(`"${code}": a quantity of 0, a negative one outside a credit note, an unreadable one and a price beyond exact saving are refused at their fields, nothing sent`, async ({
+      page,
+    }) => {
       await page.goto('/login')
       await page.evaluate((stored) => localStorage.setItem('qel-app-locale', stored), code)
       await openInvoices(page)
       const text = (key: string) => heldText(code, key)
       await clickPainted(page.getByTestId('invoice-create'))
       await page.getByTestId('form-client-name').fill('Sigma Soft SRL')
-      await page.getByTestId('form-due-date').getByRole('button', { name: /\d{2}-\d{2}-\d{4}|[a-z]{2}-[a-z]{2}-[a-z]{4}/ }).click()
-      await page.getByRole('dialog').getByRole('button', { name: code === 'ro' ? 'Astăzi' : 'Today', exact: true }).click()
+      await page
+        .getByTestId('form-due-date')
+        .getByRole('button', { name: /\d{2}-\d{2}-\d{4}|[a-z]{2}-[a-z]{2}-[a-z]{4}/ })
+        .click()
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: code === 'ro' ? 'Astăzi' : 'Today', exact: true })
+        .click()
       await field(page, 'desc', 0).fill('Consultanță')
       await field(page, 'price', 0).fill('10')
       await control.clearRequests()
@@ -491,7 +506,7 @@ test.describe('the form draws on the company\'s lists', () => {
     })
   }
 
-  test('series: the next number in the form, a duplicate refused with the server\'s sentence, a new default', async ({ page }) => {
+  test("series: the next number in the form, a duplicate refused with the server's sentence, a new default", async ({ page }) => {
     await openInvoices(page)
     await page.getByTestId('invoice-create').click()
     await expect(page.getByTestId('form-series').locator('option')).toHaveText(['DC (urmează DC-000043)', 'FCT (urmează FCT-000042)'])

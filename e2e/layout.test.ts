@@ -36,8 +36,22 @@ test.beforeEach(withoutAlerts)
 
 const CLIENT = ['/', '/chat', '/route-sheets', '/anaf', '/accounting', '/hr', '/documents', '/questionnaires', '/invoices', '/settings']
 const ADMIN = [
-  '/', '/chat', '/admin-users', '/newsletter', '/documents', '/settings',
-  '/anaf', '/accounting', '/hr', '/questionnaires', '/invoices', '/admin-accountants', '/company-settings', '/admin-analytics', '/admin-spv', '/activity',
+  '/',
+  '/chat',
+  '/admin-users',
+  '/newsletter',
+  '/documents',
+  '/settings',
+  '/anaf',
+  '/accounting',
+  '/hr',
+  '/questionnaires',
+  '/invoices',
+  '/admin-accountants',
+  '/company-settings',
+  '/admin-analytics',
+  '/admin-spv',
+  '/activity',
 ]
 
 test.describe('navigation by role', () => {
@@ -75,7 +89,16 @@ test.describe('navigation by role', () => {
     await signIn(page, 'client@demo.test')
     await expect(sideNav(page).locator('svg')).toHaveCount(10)
     await expect(sideNav(page).getByRole('link')).toHaveText([
-      'Acasă', 'Chat', 'Foi de parcurs', 'Anaf', 'Contabilitate', 'Resurse umane', 'Documente', 'Chestionare', 'Facturi', 'Setări',
+      'Acasă',
+      'Chat',
+      'Foi de parcurs',
+      'Anaf',
+      'Contabilitate',
+      'Resurse umane',
+      'Documente',
+      'Chestionare',
+      'Facturi',
+      'Setări',
     ])
     await page.getByRole('button', { name: 'Andrei Popescu' }).hover()
     await page.getByRole('menuitem', { name: 'Deconectare' }).click()
@@ -120,7 +143,12 @@ test.describe('widths', () => {
     await page.evaluate(() => Object.assign(document.querySelector('main > div')!.firstElementChild!, { kept: true }))
     const pageKept = () => page.evaluate(() => (document.querySelector('main > div')?.firstElementChild as { kept?: boolean } | null)?.kept === true)
 
-    for (const [size, wide] of [[{ width: 767, height: 800 }, false], [{ width: 768, height: 800 }, true], [NARROW, false], [WIDE, true]] as const) {
+    for (const [size, wide] of [
+      [{ width: 767, height: 800 }, false],
+      [{ width: 768, height: 800 }, true],
+      [NARROW, false],
+      [WIDE, true],
+    ] as const) {
       await page.setViewportSize(size)
       await expect(sideNav(page)).toBeVisible({ visible: wide })
       await expect(bottomBar(page)).toBeVisible({ visible: !wide })
@@ -231,7 +259,11 @@ test.describe('company switcher', () => {
 
 test.describe('unread badges', () => {
   test('the chat entry caps at "99+", the switcher at "9+", each company entry at "99+"', async ({ page }) => {
-    await setUnread(page, 'client2@demo.test', [[1, 60], [1, 45], [2, 5]])
+    await setUnread(page, 'client2@demo.test', [
+      [1, 60],
+      [1, 45],
+      [2, 5],
+    ])
     await signIn(page, 'client2@demo.test')
     await expect(sideNav(page).getByRole('link', { name: /Chat/ }).getByTestId('unread-badge')).toHaveText('99+')
     await expect(page.getByTestId('company-switcher').getByTestId('unread-badge')).toHaveText('9+')
@@ -320,7 +352,8 @@ test.describe('the fixed bars leave their height free when the page scrolls to a
       const header = document.querySelector('[data-testid="app-header"]')!.getBoundingClientRect().bottom
       const floor = document.querySelector('[data-testid="bottom-bar"]')?.getBoundingClientRect().top ?? window.innerHeight
       const drawn = [...main.querySelectorAll('a[href], button:not([disabled])')].filter((el) => el.getClientRects().length > 0)
-      const next = from === 'bottom' ? drawn.filter((el) => el.getBoundingClientRect().top < header).at(-1) : drawn.find((el) => el.getBoundingClientRect().bottom > floor)
+      const next =
+        from === 'bottom' ? drawn.filter((el) => el.getBoundingClientRect().top < header).at(-1) : drawn.find((el) => el.getBoundingClientRect().bottom > floor)
       next!.setAttribute('data-next-control', '')
     }, from)
     return page.locator('[data-next-control]')
@@ -333,14 +366,20 @@ test.describe('the fixed bars leave their height free when the page scrolls to a
     ['"scroll into view" to the bottom', 'top', 'last', 'scrollIntoView'],
   ]
   for (const [name, from, which, bring] of cases) {
-    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    for (const [width, size] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
       test(`${name} lands clear of the header and the bottom bar (${width})`, async ({ page }) => {
         await openAt(page, 'client@demo.test', '/documents', size)
         await expect(page.locator('main article').first()).toBeVisible()
         await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.scrollingElement!.scrollHeight), from)
         const target = await pageControl(page, which, from)
         const moved = await page.evaluate(() => window.scrollY)
-        await target.evaluate((el, [how, to]) => (how === 'focus' ? (el as HTMLElement).focus() : el.scrollIntoView({ block: to === 'bottom' ? 'start' : 'end' })), [bring, from] as const)
+        await target.evaluate(
+          (el, [how, to]) => (how === 'focus' ? (el as HTMLElement).focus() : el.scrollIntoView({ block: to === 'bottom' ? 'start' : 'end' })),
+          [bring, from] as const,
+        )
         expect(await page.evaluate(() => window.scrollY)).not.toBe(moved)
         const [box, header] = await Promise.all([target.boundingBox(), page.getByTestId('app-header').boundingBox()])
         // A wide screen has no bottom bar: the window's own edge bounds the page there.
@@ -358,11 +397,14 @@ test.describe('pages keep to the screen', () => {
 
   /** How far the box of `target` stands inside the page area's left and right edges. */
   async function margins(page: Page, target: Locator) {
-    const [box, area] = await Promise.all([target.boundingBox(), page.locator('main').evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const style = getComputedStyle(el)
-      return { left: r.left + parseFloat(style.paddingLeft), right: r.right - parseFloat(style.paddingRight) }
-    })])
+    const [box, area] = await Promise.all([
+      target.boundingBox(),
+      page.locator('main').evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const style = getComputedStyle(el)
+        return { left: r.left + parseFloat(style.paddingLeft), right: r.right - parseFloat(style.paddingRight) }
+      }),
+    ])
     return [box!.x - area.left, area.right - (box!.x + box!.width)]
   }
 
@@ -373,7 +415,10 @@ test.describe('pages keep to the screen', () => {
     ['/route-sheets', (page) => page.getByTestId('trips-table').locator('..')],
   ]
   for (const [path, content] of pages) {
-    for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    for (const [width, size] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
       test(`${path} (${width}): no sideways scroll, and a margin on both sides`, async ({ page }) => {
         await openAt(page, 'client@demo.test', path, size)
         await expect(content(page)).toBeVisible()
@@ -383,7 +428,10 @@ test.describe('pages keep to the screen', () => {
     }
   }
 
-  for (const [width, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+  for (const [width, size] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
     test(`the SPV monitor's search field is wide enough to read what is typed (${width})`, async ({ page }) => {
       await openAt(page, 'admin@demo.test', '/admin-spv', size)
       const field = page.getByTestId('spv-search')

@@ -36,10 +36,20 @@ test.describe('login screen', () => {
   })
 
   const refusals = [
-    { name: 'a 422 with only errors.email', status: 422, body: { errors: { email: ['Adresa de email nu este validă.'] } }, text: 'Adresa de email nu este validă.' },
+    {
+      name: 'a 422 with only errors.email',
+      status: 422,
+      body: { errors: { email: ['Adresa de email nu este validă.'] } },
+      text: 'Adresa de email nu este validă.',
+    },
     { name: 'maintenance with its sentence', status: 503, body: { maintenance: true, message: 'Revenim la ora 10.' }, text: 'Revenim la ora 10.' },
     { name: 'maintenance without a sentence', status: 503, body: null, text: 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.' },
-    { name: 'maintenance flagged in a 200-less answer', status: 423, body: { maintenance: true }, text: 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.' },
+    {
+      name: 'maintenance flagged in a 200-less answer',
+      status: 423,
+      body: { maintenance: true },
+      text: 'Aplicația este în mentenanță. Vă rugăm reveniți mai târziu.',
+    },
     { name: 'a success without a token', status: 200, body: { auth_type: 'user', user: { id: 1 } }, text: 'Eroare la autentificare.' },
   ]
   for (const r of refusals) {

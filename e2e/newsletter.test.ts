@@ -22,7 +22,10 @@ test.beforeEach(async ({ page }) => {
   await page.route(/\/api\/v1\/notifications(\?|$)/, (route) => route.fulfill({ json: { data: [], unread_count: 0, alerts: [] } }))
 })
 
-for (const [label, size] of [['wide', WIDE], ['phone', PHONE]] as const) {
+for (const [label, size] of [
+  ['wide', WIDE],
+  ['phone', PHONE],
+] as const) {
   test(`lists created, edited and deleted (${label})`, async ({ page }) => {
     await openNewsletter(page, size)
     await expect(page.getByTestId('list-title')).toHaveText(['Clienți contabilitate', 'Transport'])
@@ -98,7 +101,10 @@ test('a newsletter sent with and without an attachment, to the companies of its 
     [1, 'Termene', 'Bilanțul până la 31 mai.', null, ['Demo Construct SRL', 'Alfa Consult SRL']],
   ])
   const posts = await control.requests({ path: '/admin/newsletter/1/send', method: 'POST' })
-  expect(posts.map((p) => p.parts.map((part) => part.name))).toEqual([['subject', 'message', 'attachment'], ['subject', 'message']])
+  expect(posts.map((p) => p.parts.map((part) => part.name))).toEqual([
+    ['subject', 'message', 'attachment'],
+    ['subject', 'message'],
+  ])
 
   // The panel moves to another list with empty fields.
   await card(page, 'Transport').getByRole('button', { name: 'Trimite newsletter' }).click()
@@ -123,7 +129,13 @@ test.describe('failures', () => {
   })
 
   test('the picker takes the companies under "companies" too; a failed list load says so and loads again', async ({ page }) => {
-    await control.fail({ path: '/companies', method: 'GET', status: 200, body: { companies: [{ id: 3, name: 'Beta Logistic SRL', cui: 'RO34567890' }] }, times: 5 })
+    await control.fail({
+      path: '/companies',
+      method: 'GET',
+      status: 200,
+      body: { companies: [{ id: 3, name: 'Beta Logistic SRL', cui: 'RO34567890' }] },
+      times: 5,
+    })
     await control.fail({ path: '/admin/newsletter', method: 'GET', status: 500 })
     await signIn(page, 'admin@demo.test')
     await page.goto('/newsletter')

@@ -200,7 +200,10 @@ test.describe('alerts on a phone', () => {
     await expect(page.getByTestId('alert-position')).toHaveText('Alerta 1 din 3')
   })
 
-  for (const [locale, place] of [['ro', 'Alerta 1 din 4'], ['en', 'Alert 1 of 4']] as const) {
+  for (const [locale, place] of [
+    ['ro', 'Alerta 1 din 4'],
+    ['en', 'Alert 1 of 4'],
+  ] as const) {
     test(`(${locale}) the top of a page stays clear of the alert, and focus stops under it`, async ({ page }) => {
       await openAt(page, 'client@demo.test', '/route-sheets', PHONE)
       await page.evaluate((code) => localStorage.setItem('qel-app-locale', code), locale)

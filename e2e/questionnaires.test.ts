@@ -4,7 +4,10 @@ import { test, expect, control, signIn } from './support/fixtures'
 
 const WIDE = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
-const SIZES = [['wide', WIDE], ['phone', PHONE]] as const
+const SIZES = [
+  ['wide', WIDE],
+  ['phone', PHONE],
+] as const
 
 /** Signs in, then opens the page at the given size; on a phone past the company and messages steps. */
 async function openQuestionnaires(page: Page, who: string, size: { width: number; height: number } = WIDE) {
@@ -206,7 +209,10 @@ test.describe('a company and its questionnaires', () => {
       await (await again).setFiles(file)
       await expect.poll(async () => (await control.requests({ path: '/questionnaires/1/upload', method: 'POST' })).length).toBe(2)
       const uploads = await control.requests({ path: '/questionnaires/1/upload', method: 'POST' })
-      expect(uploads.map((u) => u.parts)).toEqual([[{ name: 'file', filename: 'chestionar-semnat.pdf' }], [{ name: 'file', filename: 'chestionar-semnat.pdf' }]])
+      expect(uploads.map((u) => u.parts)).toEqual([
+        [{ name: 'file', filename: 'chestionar-semnat.pdf' }],
+        [{ name: 'file', filename: 'chestionar-semnat.pdf' }],
+      ])
     })
   }
 

@@ -16,7 +16,12 @@ test.beforeEach(async ({ page }) => {
 test.describe('tabs', () => {
   test('the query picks the tab; an administrator sees three, others two', async ({ page }) => {
     await openAt(page, 'admin@demo.test', '/settings')
-    for (const [query, selected] of [['?tab=app', 'Aplicație'], ['?tab=personalization', 'Personalizare'], ['?tab=other', 'Cont'], ['', 'Cont']] as const) {
+    for (const [query, selected] of [
+      ['?tab=app', 'Aplicație'],
+      ['?tab=personalization', 'Personalizare'],
+      ['?tab=other', 'Cont'],
+      ['', 'Cont'],
+    ] as const) {
       await page.goto(`/settings${query}`)
       await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true')
     }

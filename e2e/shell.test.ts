@@ -26,7 +26,13 @@ async function recordViolations(page: Page): Promise<string[]> {
 const violations = (page: Page) => page.evaluate(() => (window as unknown as Probe).violations)
 
 const directives = (policy: string) =>
-  new Map(policy.split(';').map((d) => d.trim()).filter(Boolean).map((d) => [d.split(/\s+/)[0], d] as const))
+  new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean)
+      .map((d) => [d.split(/\s+/)[0], d] as const),
+  )
 
 test.describe('Content-Security-Policy', () => {
   test('the page carries the policy, and the server sends it narrowed to its API and broadcast addresses', async ({ page, baseURL }) => {
@@ -73,9 +79,9 @@ test.describe('Content-Security-Policy', () => {
       handler.src = '/none.png'
       document.body.append(handler)
     })
-    await expect.poll(() => violations(page)).toEqual(
-      expect.arrayContaining(['script-src-elem inline', 'script-src-elem https://scripts.elsewhere.test/x.js', 'script-src-attr inline']),
-    )
+    await expect
+      .poll(() => violations(page))
+      .toEqual(expect.arrayContaining(['script-src-elem inline', 'script-src-elem https://scripts.elsewhere.test/x.js', 'script-src-attr inline']))
     expect(await page.evaluate(() => (window as unknown as Probe).ran)).toEqual([])
 
     // A page made from a blob of the portal (an uploaded HTML file opened in a frame or a tab) inherits the policy.
@@ -112,7 +118,10 @@ test.describe('Content-Security-Policy', () => {
 })
 
 test.describe('nothing fetched from elsewhere', () => {
-  for (const [name, viewport] of [['phone', PHONE], ['wide', WIDE]] as const) {
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ] as const) {
     test(`${name}: the typefaces come from the portal, and no request leaves it but for the API and broadcast`, async ({ page }) => {
       const requested: string[] = []
       page.on('request', (r) => requested.push(r.url()))
@@ -131,11 +140,7 @@ test.describe('nothing fetched from elsewhere', () => {
       expect(faces.every((n) => n > 0)).toBe(true)
 
       const settings = await page.evaluate(() => window.qelRuntimeSettings!)
-      const allowed = new Set([
-        new URL(page.url()).origin,
-        new URL(String(settings.apiBaseUrl)).origin,
-        `http://${settings.reverbHost}:${settings.reverbPort}`,
-      ])
+      const allowed = new Set([new URL(page.url()).origin, new URL(String(settings.apiBaseUrl)).origin, `http://${settings.reverbHost}:${settings.reverbPort}`])
       const elsewhere = requested.filter((url) => !url.startsWith('blob:') && !url.startsWith('data:') && !allowed.has(new URL(url).origin))
       expect(elsewhere).toEqual([])
       expect(requested.filter((url) => /\/assets\/(dm-sans|cormorant-garamond)-.*\.woff2$/.test(url)).length).toBeGreaterThan(0)

@@ -77,7 +77,9 @@ test('an administrator pulls: the new invoice shows, a second pull finds none, a
   await expect(page.getByTestId('banner-error')).toHaveText('Tragerea din SPV a eșuat.')
 })
 
-test('a company not connected is told so; a failed load empties the list, says so with a way to load again, and keeps the last word on the connection', async ({ page }) => {
+test('a company not connected is told so; a failed load empties the list, says so with a way to load again, and keeps the last word on the connection', async ({
+  page,
+}) => {
   await openSpvTab(page, 'client2@demo.test')
   await expect(rows(page)).toHaveCount(2)
   await control.fail({ path: '/spv-invoices', status: 500, body: { message: 'Eroare.' } })

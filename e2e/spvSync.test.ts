@@ -72,7 +72,25 @@ test.describe('the synchronisation panel', () => {
   })
 
   test('without a company in the synchronisation nothing is sent; a failed list says so', async ({ page }) => {
-    await control.fail({ path: '/admin/spv-sync/companies', status: 200, body: { companies: [{ id: 2, name: 'Alfa Consult SRL', cui: '23456789', sync_enabled: true, connected: false, messages_count: 0, messages_last_at: '', invoices_count: 0, invoices_last_at: null }] } })
+    await control.fail({
+      path: '/admin/spv-sync/companies',
+      status: 200,
+      body: {
+        companies: [
+          {
+            id: 2,
+            name: 'Alfa Consult SRL',
+            cui: '23456789',
+            sync_enabled: true,
+            connected: false,
+            messages_count: 0,
+            messages_last_at: '',
+            invoices_count: 0,
+            invoices_last_at: null,
+          },
+        ],
+      },
+    })
     await signIn(page, 'admin@demo.test')
     await page.goto('/settings?tab=app')
     await expect(page.getByTestId('spv-company')).toContainText('0 mesaje (—)')

@@ -22,7 +22,8 @@ async function openTrips(page: Page, width: 'phone' | 'wide' = 'wide') {
 const rows = (page: Page) => page.getByTestId('trip-row')
 const toast = (page: Page, text: string) => page.locator('li [data-slot="description"]', { hasText: text })
 const listRequests = async () => (await control.requests({ path: '/trip-sheets', method: 'GET' })).map((r) => r.query)
-const chooseFile = (page: Page, file: TripFile) => page.getByTestId('import-input').setInputFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.from(file.bytes) })
+const chooseFile = (page: Page, file: TripFile) =>
+  page.getByTestId('import-input').setInputFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.from(file.bytes) })
 
 test.beforeEach(withoutAlerts)
 
@@ -52,7 +53,16 @@ for (const width of ['wide', 'phone'] as const) {
     await expect(form).toBeHidden()
     await expect(rows(page)).toHaveCount(7)
     const [created] = await control.requests({ path: '/trip-sheets', method: 'POST' })
-    expect(created?.body).toMatchObject({ company_id: 1, vehicle_id: 2, driver_name: 'Ion Georgescu', driver_cnp: '1234567890123', start_location: 'Brașov', total_km: 0, notes: null, date: new Date().toISOString().slice(0, 10) })
+    expect(created?.body).toMatchObject({
+      company_id: 1,
+      vehicle_id: 2,
+      driver_name: 'Ion Georgescu',
+      driver_cnp: '1234567890123',
+      start_location: 'Brașov',
+      total_km: 0,
+      notes: null,
+      date: new Date().toISOString().slice(0, 10),
+    })
 
     await rows(page).filter({ hasText: 'Brașov' }).getByTestId('edit-trip').click()
     await expect(form.getByTestId('trip-km')).toHaveValue('0')
@@ -138,7 +148,13 @@ test('downloads carry the filters and their fixed names; a refused one says why'
 
 test.describe('the import', () => {
   const cases: { file: () => TripFile; template: string; rows: number; first: Record<string, unknown>; imported: number }[] = [
-    { file: tripFiles.utf8Semicolon, template: 'bolt-facturi', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5; Brașov', total_km: '12,5', earnings: '42,50' }, imported: 2 },
+    {
+      file: tripFiles.utf8Semicolon,
+      template: 'bolt-facturi',
+      rows: 2,
+      first: { date: '2026-06-24', start_location: 'Str. Lungă 5; Brașov', total_km: '12,5', earnings: '42,50' },
+      imported: 2,
+    },
     { file: tripFiles.utf8BomComma, template: 'bolt-facturi', rows: 2, first: { date: '2026-06-24', start_location: 'Str. Lungă 5, Brașov' }, imported: 2 },
     { file: tripFiles.utf16le, template: 'bolt-facturi', rows: 2, first: { end_location: 'Aeroport', total_km: '12,5' }, imported: 2 },
     { file: tripFiles.utf16be, template: 'bolt-facturi', rows: 2, first: { start_location: 'Str. Lungă 5, Brașov', earnings: '42,50' }, imported: 2 },
@@ -158,7 +174,13 @@ test.describe('the import', () => {
       await page.getByTestId('import-submit').click()
       await expect(page.getByTestId('import-result')).toHaveText(`Importate: ${c.imported} · sărite: ${c.rows - c.imported}`)
       const [sent] = await control.requests({ path: '/trip-sheets/import' })
-      expect(sent?.body).toMatchObject({ company_id: 1, vehicle_id: 2, source: c.template, original_filename: c.file().name, purpose: 'Transport persoane (ridesharing)' })
+      expect(sent?.body).toMatchObject({
+        company_id: 1,
+        vehicle_id: 2,
+        source: c.template,
+        original_filename: c.file().name,
+        purpose: 'Transport persoane (ridesharing)',
+      })
       expect((sent?.body as { rows: unknown[] }).rows).toHaveLength(c.rows)
       expect((sent?.body as { rows: unknown[] }).rows[0]).toMatchObject(c.first)
       await expect.poll(async () => (await listRequests()).length).toBe(1)
@@ -179,7 +201,7 @@ test.describe('the import', () => {
     const body = sent?.body as { driver_name: string; driver_cnp: string | null; rows: { raw: Record<string, unknown> }[] }
     expect([body.driver_name, body.driver_cnp]).toEqual(['Alt Șofer', null])
     expect(Object.keys(body.rows[0]!.raw)).toEqual(['__proto__', 'constructor', 'Data'])
-    expect(await page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined()
+    expect(await page.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined()
 
     await chooseFile(page, tripFiles.oddHeaders())
     await expect(page.getByTestId('map-date').locator('option')).toHaveText(['—', '2024', 'Coloana 2', 'Data', 'Data (2)', '10'])
@@ -246,7 +268,14 @@ for (const width of ['wide', 'phone'] as const) {
     await page.getByTestId('save-settings').click()
     await expect(page.getByTestId('settings-saved')).toBeVisible()
     const [put] = await control.requests({ path: '/trip-sheet-settings', method: 'PUT' })
-    const body = put?.body as { drivers: { name: string }[]; mapping_templates: { name: string; columns: unknown }[]; active_template: string; default_vehicle_id: number; delegate_name: string; company_id: number }
+    const body = put?.body as {
+      drivers: { name: string }[]
+      mapping_templates: { name: string; columns: unknown }[]
+      active_template: string
+      default_vehicle_id: number
+      delegate_name: string
+      company_id: number
+    }
     expect(body.drivers.map((d) => d.name)).toEqual(['Mihai Ionescu', 'Vasile Pop', 'Elena Radu'])
     expect(body.mapping_templates.at(-1)).toEqual({ name: 'custom-5', columns: { date: 'Ziua|Data plecării' } })
     expect(body).toMatchObject({ active_template: 'custom-5', default_vehicle_id: 1, delegate_name: 'Ioana Pop', company_id: 1 })
@@ -286,37 +315,40 @@ type FailKind = { status: number; kind?: 'json' | 'html' | 'malformed' }
 
 // Beside the filter, the trip screens offer the vehicles in the trip form and in the import; each
 // opens with the settings' default vehicle chosen, and sends it once the vehicles are there.
-const VEHICLE_CHOICES: Array<{ name: string; open: (page: Page) => Promise<Locator>; choice: string; submit: string; sent: { path: string; method: string } }> = [
-  {
-    name: 'trip form',
-    open: async (page) => {
-      await page.getByTestId('add-trip').click()
-      return page.getByTestId('trip-form')
+const VEHICLE_CHOICES: Array<{ name: string; open: (page: Page) => Promise<Locator>; choice: string; submit: string; sent: { path: string; method: string } }> =
+  [
+    {
+      name: 'trip form',
+      open: async (page) => {
+        await page.getByTestId('add-trip').click()
+        return page.getByTestId('trip-form')
+      },
+      choice: 'trip-vehicle',
+      submit: 'trip-save',
+      sent: { path: '/trip-sheets', method: 'POST' },
     },
-    choice: 'trip-vehicle',
-    submit: 'trip-save',
-    sent: { path: '/trip-sheets', method: 'POST' },
-  },
-  {
-    name: 'import',
-    open: async (page) => {
-      await page.getByTestId('open-import').click()
-      await chooseFile(page, tripFiles.utf8Semicolon())
-      const dialog = page.getByTestId('trip-import')
-      await expect(dialog.getByTestId('import-rows-total')).toBeVisible()
-      return dialog
+    {
+      name: 'import',
+      open: async (page) => {
+        await page.getByTestId('open-import').click()
+        await chooseFile(page, tripFiles.utf8Semicolon())
+        const dialog = page.getByTestId('trip-import')
+        await expect(dialog.getByTestId('import-rows-total')).toBeVisible()
+        return dialog
+      },
+      choice: 'import-vehicle',
+      submit: 'import-submit',
+      sent: { path: '/trip-sheets/import', method: 'POST' },
     },
-    choice: 'import-vehicle',
-    submit: 'import-submit',
-    sent: { path: '/trip-sheets/import', method: 'POST' },
-  },
-]
+  ]
 
 LOCALE_SIZES.forEach(([locale, size], i) => {
   const text = LOAD_TEXTS[locale]
   const failures = LOAD_FAILURES[i]!
 
-  test(`settings and vehicles that did not load say so, offer nothing to save over the stored ones, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+  test(`settings and vehicles that did not load say so, offer nothing to save over the stored ones, and load on retry (${locale}, ${size.width} px)`, async ({
+    page,
+  }) => {
     await control.fail({ path: '/vehicles', method: 'GET', times: 1, ...failures.vehicles })
     await control.fail({ path: '/trip-sheet-settings', method: 'GET', times: 1, ...failures.settings })
     await openInLocale(page, locale, 'client@demo.test', '/trip-sheet-settings', size)
@@ -339,7 +371,9 @@ LOCALE_SIZES.forEach(([locale, size], i) => {
     expect(await control.requests({ path: '/trip-sheet-settings', method: 'PUT' })).toEqual([])
   })
 
-  test(`the trip filter's vehicles that did not load say so rather than offer "all" alone, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+  test(`the trip filter's vehicles that did not load say so rather than offer "all" alone, and load on retry (${locale}, ${size.width} px)`, async ({
+    page,
+  }) => {
     await control.fail({ path: '/vehicles', method: 'GET', times: 1, ...failures.vehicles })
     await openInLocale(page, locale, 'client@demo.test', '/route-sheets', size)
     const bar = page.getByTestId('trip-filters')
@@ -353,7 +387,9 @@ LOCALE_SIZES.forEach(([locale, size], i) => {
   })
 
   for (const where of VEHICLE_CHOICES) {
-    test(`the ${where.name}'s vehicles that did not load say so rather than offer "—" alone, and load on retry (${locale}, ${size.width} px)`, async ({ page }) => {
+    test(`the ${where.name}'s vehicles that did not load say so rather than offer "—" alone, and load on retry (${locale}, ${size.width} px)`, async ({
+      page,
+    }) => {
       await control.fail({ path: '/vehicles', method: 'GET', times: 1, ...failures.vehicles })
       await openInLocale(page, locale, 'client@demo.test', '/route-sheets', size)
       await expect(rows(page)).toHaveCount(6)

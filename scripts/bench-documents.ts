@@ -18,10 +18,7 @@ async function loadEveryPage(page: Page, total: number) {
   while (await more.isVisible()) {
     const held = await loadedCount(page)
     await more.click()
-    await page.waitForFunction(
-      (n) => Number(document.querySelector('[data-testid="month-groups"]')?.getAttribute('data-loaded-count')) > n,
-      held,
-    )
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="month-groups"]')?.getAttribute('data-loaded-count')) > n, held)
   }
   const loaded = await loadedCount(page)
   if (loaded !== total) throw new Error(`the page holds ${loaded} documents, not ${total}`)
@@ -37,9 +34,7 @@ async function scrollToMiddle(page: Page) {
 /** Clicks a status chip and waits until the new list has replaced the old one and a frame has been drawn. */
 function filterChange(page: Page, label: string): Promise<number> {
   return page.evaluate(async (chipLabel) => {
-    const chip = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="status-chips"] button')].find(
-      (b) => b.textContent?.trim() === chipLabel,
-    )
+    const chip = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="status-chips"] button')].find((b) => b.textContent?.trim() === chipLabel)
     if (!chip) throw new Error(`no status chip "${chipLabel}"`)
     const before = document.querySelector('[data-testid="month-groups"]')
     const started = performance.now()
@@ -89,5 +84,10 @@ export async function documentsFilterBench({ browser, standIn }: BenchContext): 
   console.log(
     `documents page, ${DOCUMENTS} documents, filter change → list re-rendered: ${samples.map((s) => s.toFixed(1)).join(', ')} ms (median ${median.toFixed(1)}, worst ${sorted.at(-1)!.toFixed(1)})`,
   )
-  return { name: `Documents page with ${DOCUMENTS} documents: filter change to re-rendered list (median)`, value: Math.round(median * 10) / 10, unit: 'ms', budget: 100 }
+  return {
+    name: `Documents page with ${DOCUMENTS} documents: filter change to re-rendered list (median)`,
+    value: Math.round(median * 10) / 10,
+    unit: 'ms',
+    budget: 100,
+  }
 }

@@ -8,7 +8,10 @@ import type { BenchResult } from './bench'
 
 const ROWS = 10_000
 const SAMPLES = 31
-const template = { name: 'Facturi', columns: { date: 'data cursei', start_location: 'loc de preluare', end_location: 'destinație', total_km: 'km', duration: 'durată', earnings: 'preț cursă' } }
+const template = {
+  name: 'Facturi',
+  columns: { date: 'data cursei', start_location: 'loc de preluare', end_location: 'destinație', total_km: 'km', duration: 'durată', earnings: 'preț cursă' },
+}
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b)
@@ -35,7 +38,10 @@ async function timedPairs(first: () => unknown, second: () => unknown): Promise<
 async function tripImport(kind: 'csv' | 'xlsx'): Promise<BenchResult> {
   const file = manyTrips(kind, ROWS)
   const libraryRead = () => {
-    const book = kind === 'csv' ? XLSX.read(decodeText(file.bytes), { type: 'string', raw: true, dense: true }) : XLSX.read(file.bytes, { type: 'array', cellDates: true, dense: true })
+    const book =
+      kind === 'csv'
+        ? XLSX.read(decodeText(file.bytes), { type: 'string', raw: true, dense: true })
+        : XLSX.read(file.bytes, { type: 'array', cellDates: true, dense: true })
     const sheet = book.Sheets[book.SheetNames[0] as string]
     return XLSX.utils.sheet_to_json(sheet as XLSX.WorkSheet, { header: 1, raw: true, defval: '', blankrows: false })
   }

@@ -25,9 +25,17 @@ function impossibleDates(value: unknown, path = '', seen = new Set<unknown>()): 
   if (value === null || typeof value !== 'object' || seen.has(value)) return []
   seen.add(value)
   const entries: Array<[string, unknown]> =
-    value instanceof Map ? [...value.entries()].flatMap(([k, v]) => [[`${path}<key>`, k], [`${path}[${String(k)}]`, v]] as Array<[string, unknown]>)
-    : value instanceof Set ? [...value].map((v, i) => [`${path}{${i}}`, v])
-    : Object.entries(value).map(([k, v]) => [`${path}.${k}`, v])
+    value instanceof Map
+      ? [...value.entries()].flatMap(
+          ([k, v]) =>
+            [
+              [`${path}<key>`, k],
+              [`${path}[${String(k)}]`, v],
+            ] as Array<[string, unknown]>,
+        )
+      : value instanceof Set
+        ? [...value].map((v, i) => [`${path}{${i}}`, v])
+        : Object.entries(value).map(([k, v]) => [`${path}.${k}`, v])
   return entries.flatMap(([p, v]) => impossibleDates(v, p, seen))
 }
 

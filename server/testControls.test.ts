@@ -73,14 +73,13 @@ describe('test controls', () => {
     expect((await call('GET', '/companies', { token: fresh })).body).toMatchObject([{ name: 'Demo Construct SRL' }])
   })
 
-  it.each([
-    [{ path: 'login', status: 500 }],
-    [{ path: '/login', status: 'x' }],
-    [{ path: '/login', status: 500, times: 0 }],
-  ])('refuses the rule %j', async (json) => {
-    const { call } = standInForTest()
-    expect((await call('POST', '/__test/fail', { json })).status).toBe(422)
-  })
+  it.each([[{ path: 'login', status: 500 }], [{ path: '/login', status: 'x' }], [{ path: '/login', status: 500, times: 0 }]])(
+    'refuses the rule %j',
+    async (json) => {
+      const { call } = standInForTest()
+      expect((await call('POST', '/__test/fail', { json })).status).toBe(422)
+    },
+  )
 
   it('exists only when started for tests', async () => {
     const { call } = standInForTest({ test: false })

@@ -192,9 +192,7 @@ describe('every write route of the stand-in as the demo runs it', () => {
   const demo = standInForTest({ test: false })
   // The browser tests' stand-in: its controls only add, so every answer's status is the demo's.
   const tested = standInForTest({ test: true })
-  const routes = demo.app.routes
-    .filter((r) => WRITES.includes(r.method) && r.path.startsWith('/api/'))
-    .map((r) => ({ method: r.method, path: r.path }))
+  const routes = demo.app.routes.filter((r) => WRITES.includes(r.method) && r.path.startsWith('/api/')).map((r) => ({ method: r.method, path: r.path }))
 
   it('finds the write routes in the app', () => {
     expect(routes.length).toBeGreaterThan(50)
@@ -214,7 +212,10 @@ describe('every write route of the stand-in as the demo runs it', () => {
     for (const who of ACCOUNTS) {
       await send(who, 'no body')
       await send(who, 'malformed JSON', { raw: '{"company_id": 1,', type: 'application/json' })
-      await send(who, 'a broken form', { raw: '--zzz\r\nContent-Disposition: form-data; name="company_id"\r\n\r\n1', type: 'multipart/form-data; boundary=zzz' })
+      await send(who, 'a broken form', {
+        raw: '--zzz\r\nContent-Disposition: form-data; name="company_id"\r\n\r\n1',
+        type: 'multipart/form-data; boundary=zzz',
+      })
       for (const [label, json] of JSON_BODIES) await send(who, label, { json })
       await send(who, 'a form', { form: form(false) })
       await send(who, 'a form with files', { form: form(true) })

@@ -25,8 +25,7 @@ async function send<T = unknown>(method: string, path: string, json?: unknown): 
  * the last two take no status.
  */
 export type FailRule = RequestMatch & { body?: unknown; times?: number } & (
-    | { kind?: 'json' | 'html' | 'malformed'; status: number }
-    | { kind: 'hang' | 'drop'; status?: undefined }
+    { kind?: 'json' | 'html' | 'malformed'; status: number } | { kind: 'hang' | 'drop'; status?: undefined }
   )
 
 export interface WaitRule extends RequestMatch {
@@ -189,9 +188,7 @@ export async function signIn(page: Page, identifier: string, password = 'demo123
   await page.goto('/login')
   await page.locator('#identifier').fill(identifier)
   await page.locator('#password').fill(password)
-  const answered = expectSuccess
-    ? null
-    : page.waitForResponse((res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/api/v1/login')
+  const answered = expectSuccess ? null : page.waitForResponse((res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/api/v1/login')
   await page.locator('button[type="submit"]').click()
   await (answered ?? page.waitForURL((url) => !url.pathname.startsWith('/login')))
 }

@@ -4,7 +4,10 @@ import { signIn } from './fixtures'
 export const WIDE = { width: 1280, height: 800 }
 export const PHONE = { width: 390, height: 844 }
 export const DESKTOP = { width: 1440, height: 900 }
-export const SIZES = [['wide', WIDE], ['phone', PHONE]] as const
+export const SIZES = [
+  ['wide', WIDE],
+  ['phone', PHONE],
+] as const
 
 /**
  * Signs in at a wide size, then opens the path at the given size (past the phone's first steps),

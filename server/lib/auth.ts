@@ -37,8 +37,7 @@ export function account(c: Context<StandInEnv>): Account {
 
 export const roleOf = (a: Account): Role => (a.kind === 'company' ? 'client' : a.user.role)
 
-export const ownerOf = (a: Account): TokenOwner =>
-  a.kind === 'company' ? { kind: 'company', id: a.company.id } : { kind: 'user', id: a.user.id }
+export const ownerOf = (a: Account): TokenOwner => (a.kind === 'company' ? { kind: 'company', id: a.company.id } : { kind: 'user', id: a.user.id })
 
 export const isStaff = (a: Account): boolean => STAFF_ROLES.includes(roleOf(a))
 

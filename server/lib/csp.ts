@@ -41,7 +41,12 @@ export function headerPolicy(metaPolicy: string, targets: ConnectTargets): strin
     .filter((d) => d && !/^frame-ancestors\b/i.test(d))
   const at = directives.findIndex((d) => /^connect-src\b/i.test(d))
   // What the page allows besides whole network schemes ('self', blob:) stays; the schemes give way to the two hosts.
-  const kept = at === -1 ? ["'self'"] : directives[at]!.split(/\s+/).slice(1).filter((source) => !/^(https?|wss?):$/i.test(source))
+  const kept =
+    at === -1
+      ? ["'self'"]
+      : directives[at]!.split(/\s+/)
+          .slice(1)
+          .filter((source) => !/^(https?|wss?):$/i.test(source))
   const hosts = [api, broadcast].filter((o): o is string => !!o && o !== 'null')
   const connect = ['connect-src', ...new Set([...kept, ...hosts])].join(' ')
   if (at === -1) directives.push(connect)

@@ -24,7 +24,12 @@ describe('file answers', () => {
     archive.FullPaths.forEach((path: string, i: number) => {
       const entry = archive.FileIndex[i]
       if (entry.type === 2 && !path.includes('\x01')) {
-        contents.set(Buffer.from(path, 'latin1').toString().replace(/^Root Entry\//, ''), Buffer.from(entry.content).toString())
+        contents.set(
+          Buffer.from(path, 'latin1')
+            .toString()
+            .replace(/^Root Entry\//, ''),
+          Buffer.from(entry.content).toString(),
+        )
       }
     })
     expect([...contents.keys()]).toEqual(['factură-1.pdf', 'dir/notă.txt', 'gol.txt'])
@@ -48,7 +53,7 @@ describe('file answers', () => {
   it('writes a PNG with valid chunk checksums', () => {
     const png = pngBytes(2)
     const view = new DataView(png.buffer)
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = view.getUint32(at)
       expect(view.getUint32(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)))
       at += 12 + length
@@ -56,7 +61,10 @@ describe('file answers', () => {
   })
 
   it('writes a spreadsheet and a CSV that read back to the same rows', () => {
-    const rows = [['Nume', 'Sumă'], ['Firma "A", Iași', 12.5]]
+    const rows = [
+      ['Nume', 'Sumă'],
+      ['Firma "A", Iași', 12.5],
+    ]
     const book = XLSX.read(xlsxBytes(rows, 'Date'))
     expect(XLSX.utils.sheet_to_json(book.Sheets.Date!, { header: 1 })).toEqual(rows)
     expect(csvText(rows)).toBe('\ufeffNume,Sumă\r\n"Firma ""A"", Iași",12.5\r\n')
@@ -64,9 +72,7 @@ describe('file answers', () => {
 
   it('names the file in plain and UTF-8 form', () => {
     const res = fileResponse('x', 'text/csv; charset=utf-8', 'facturi "2024" ș.csv')
-    expect(res.headers.get('content-disposition')).toBe(
-      `attachment; filename="facturi _2024_ _.csv"; filename*=UTF-8''facturi%20%222024%22%20%C8%99.csv`,
-    )
+    expect(res.headers.get('content-disposition')).toBe(`attachment; filename="facturi _2024_ _.csv"; filename*=UTF-8''facturi%20%222024%22%20%C8%99.csv`)
     expect(res.headers.get('content-length')).toBe('1')
   })
 })

@@ -163,12 +163,7 @@ export const FILE_TYPES = {
 } as const
 
 /** A file answer; the name goes in both the plain and the UTF-8 form of Content-Disposition. */
-export function fileResponse(
-  content: Uint8Array | string,
-  type: string,
-  filename: string,
-  disposition: 'attachment' | 'inline' = 'attachment',
-): Response {
+export function fileResponse(content: Uint8Array | string, type: string, filename: string, disposition: 'attachment' | 'inline' = 'attachment'): Response {
   const plain = filename.replace(/[^\x20-\x7e]|["\\]/g, '_')
   // Copied onto an ArrayBuffer of its own: a Response body cannot sit on a shared buffer.
   const body = typeof content === 'string' ? utf8(content) : new Uint8Array(content)

@@ -8,7 +8,8 @@ const RELOADED_AT = 'qel-release-reload'
 const ONE_RELOAD_WITHIN_MS = 60_000
 
 // The texts of a failed dynamic import in Chromium, Firefox and Safari, and of the bundler's CSS preload.
-const MISSING_CHUNK = /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i
+const MISSING_CHUNK =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i
 
 export function isMissingChunk(failure: unknown): boolean {
   const message = (failure as { message?: unknown } | null)?.message

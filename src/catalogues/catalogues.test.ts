@@ -30,27 +30,44 @@ function source(message: Resource | string): string {
   // The whole text of a message without placeholders has its literal already in place.
   if (body.static !== undefined) return body.static.replace(/@/g, "{'@'}")
   if (!body.items) return '{plural}'
-  return body.items
-    .map((i) => (i.type === NAMED ? `{${i.key}}` : i.type === LITERAL ? `{'${i.value}'}` : i.type === TEXT ? i.value : '{?}'))
-    .join('')
+  return body.items.map((i) => (i.type === NAMED ? `{${i.key}}` : i.type === LITERAL ? `{'${i.value}'}` : i.type === TEXT ? i.value : '{?}')).join('')
 }
 
 /** Every key of a tree in stored order, with its message; groups are walked, never returned. */
 function flatten(tree: Tree, prefix = ''): Array<[string, Resource | string]> {
-  return Object.entries(tree).flatMap(([name, v]) =>
-    isMessage(v) ? [[prefix + name, v] as [string, Resource | string]] : flatten(v, `${prefix}${name}.`),
-  )
+  return Object.entries(tree).flatMap(([name, v]) => (isMessage(v) ? [[prefix + name, v] as [string, Resource | string]] : flatten(v, `${prefix}${name}.`)))
 }
 
 const catalogues = { ro, en, fr, ua } as unknown as Record<string, Tree>
 
 describe('catalogue tree', () => {
   const sections: Array<[string, number]> = [
-    ['app', 1], ['nav', 16], ['analysis', 83], ['accountants', 16], ['common', 26], ['auth', 9], ['roles', 8],
-    ['dashboard', 25], ['hr', 63], ['accounting_cards', 12], ['chat', 47], ['departments', 4], ['company', 2],
-    ['company_settings', 23], ['documents', 39], ['exports', 29], ['labels', 9], ['admin_users', 6],
-    ['newsletter', 24], ['invoices', 81], ['efactura', 26], ['activity', 14], ['settings', 7],
-    ['trip_sheets', 80], ['notifications', 3], ['onboarding', 13],
+    ['app', 1],
+    ['nav', 16],
+    ['analysis', 83],
+    ['accountants', 16],
+    ['common', 26],
+    ['auth', 9],
+    ['roles', 8],
+    ['dashboard', 25],
+    ['hr', 63],
+    ['accounting_cards', 12],
+    ['chat', 47],
+    ['departments', 4],
+    ['company', 2],
+    ['company_settings', 23],
+    ['documents', 39],
+    ['exports', 29],
+    ['labels', 9],
+    ['admin_users', 6],
+    ['newsletter', 24],
+    ['invoices', 81],
+    ['efactura', 26],
+    ['activity', 14],
+    ['settings', 7],
+    ['trip_sheets', 80],
+    ['notifications', 3],
+    ['onboarding', 13],
   ]
 
   it('holds the Romanian sections in order with their key counts', () => {
@@ -136,14 +153,32 @@ describe('texts fixed in every locale', () => {
     ['app.title', 'Qel Orbisa', 'Qel Accounting', 'Qel Comptabilité', 'Qel Бухгалтерія'],
     ['onboarding.title', 'Primii pași cu Qel', 'Getting started with Qel', 'Premiers pas avec Qel', 'Перші кроки з Qel'],
     ['hr.contracts_count', '{n} contracte', '{n} contracts', '{n} contrats', '{n} договорів'],
-    ['hr.confirm_terminate', 'Sigur închei activitatea pentru {name}?', 'End employment for {name}?', "Mettre fin à l'emploi de {name} ?", 'Завершити роботу {name}?'],
+    [
+      'hr.confirm_terminate',
+      'Sigur închei activitatea pentru {name}?',
+      'End employment for {name}?',
+      "Mettre fin à l'emploi de {name} ?",
+      'Завершити роботу {name}?',
+    ],
     ['chat.attachments_count', '{n} fișier(e) atașat(e)', '{n} file(s) attached', '{n} fichier(s) joint(s)', '{n} файл(ів) додано'],
     ['chat.typing', '{name} scrie...', '{name} is typing...', '{name} écrit...', '{name} друкує...'],
     ['chat.typing_multi', '{n} persoane scriu...', '{n} people are typing...', '{n} personnes écrivent...', '{n} осіб друкують...'],
-    ['chat.file_too_large', 'Fișier(e) prea mare(i) (peste 20MB), ignorat(e): {names}', 'File(s) too large (over 20MB), skipped: {names}', 'Fichier(s) trop volumineux (plus de 20 Mo), ignoré(s) : {names}', 'Файл(и) завеликі (понад 20 МБ), пропущено: {names}'],
+    [
+      'chat.file_too_large',
+      'Fișier(e) prea mare(i) (peste 20MB), ignorat(e): {names}',
+      'File(s) too large (over 20MB), skipped: {names}',
+      'Fichier(s) trop volumineux (plus de 20 Mo), ignoré(s) : {names}',
+      'Файл(и) завеликі (понад 20 МБ), пропущено: {names}',
+    ],
     ['documents.n_documents', '{n} documente', '{n} documents', '{n} documents', '{n} документів'],
     ['trip_sheets.rows_total', '{n} rânduri în total', '{n} rows total', '{n} lignes au total', 'Усього рядків: {n}'],
-    ['trip_sheets.import_done', 'Importate: {imported} · sărite: {skipped}', 'Imported: {imported} · skipped: {skipped}', 'Importées : {imported} · ignorées : {skipped}', 'Імпортовано: {imported} · пропущено: {skipped}'],
+    [
+      'trip_sheets.import_done',
+      'Importate: {imported} · sărite: {skipped}',
+      'Imported: {imported} · skipped: {skipped}',
+      'Importées : {imported} · ignorées : {skipped}',
+      'Імпортовано: {imported} · пропущено: {skipped}',
+    ],
     ['common.cancel', 'Anulează', 'Cancel', 'Annuler', 'Скасувати'],
     ['hr.tab_employees', 'Angajați', 'Employees', 'Employés', 'Працівники'],
     ['hr.add_employee', 'Adaugă angajat', 'Add employee', 'Ajouter un employé', 'Додати працівника'],
@@ -158,8 +193,20 @@ describe('texts fixed in every locale', () => {
     ['hr.select_employee', 'Selectează angajat', 'Select employee', "Sélectionner l'employé", 'Оберіть працівника'],
     ['hr.cancel', 'Anulează', 'Cancel', 'Annuler', 'Скасувати'],
     ['hr.certificate_date', 'Dată certificat', 'Certificate date', 'Date du certificat', 'Дата довідки'],
-    ['hr.confirm_close_month', 'Închizi pontajul acestei luni? Luna devine read-only.', "Close this month's timesheet? The month becomes read-only.", 'Clôturer le pointage de ce mois ? Le mois passera en lecture seule.', 'Закрити табель цього місяця? Місяць стане лише для читання.'],
-    ['hr.confirm_reopen_month', 'Redeschizi pontajul acestei luni pentru modificări?', "Reopen this month's timesheet for changes?", 'Rouvrir le pointage de ce mois pour modifications ?', 'Відкрити табель цього місяця для змін?'],
+    [
+      'hr.confirm_close_month',
+      'Închizi pontajul acestei luni? Luna devine read-only.',
+      "Close this month's timesheet? The month becomes read-only.",
+      'Clôturer le pointage de ce mois ? Le mois passera en lecture seule.',
+      'Закрити табель цього місяця? Місяць стане лише для читання.',
+    ],
+    [
+      'hr.confirm_reopen_month',
+      'Redeschizi pontajul acestei luni pentru modificări?',
+      "Reopen this month's timesheet for changes?",
+      'Rouvrir le pointage de ce mois pour modifications ?',
+      'Відкрити табель цього місяця для змін?',
+    ],
     ['hr.contract_type', 'Tip', 'Type', 'Type', 'Тип'],
     ['trip_sheets.trips', 'curse', 'trips', 'courses', 'поїздок'],
   ]
@@ -221,9 +268,12 @@ describe('every key the screens use', () => {
   it.each<[string, string[]]>([
     [`{{ t('documents.upload') }} {{ $t("chat.send", 'Trimite') }}`, ['documents.upload', 'chat.send']],
     [`te('a.b', locale) || tm('c.d')`, ['a.b', 'c.d']],
-    ["t(`hr.tab_${tab}`, label) t(`common.retry`)", ['common.retry']],
+    ['t(`hr.tab_${tab}`, label) t(`common.retry`)', ['common.retry']],
     [`<i18n-t keypath="auth.login" tag="p" />`, ['auth.login']],
-    [`{ value: 'posta', key: 'invoices.send_posta', label: 'Poștă' }, { labelKey: 'x.y', label: 'common.save' }`, ['invoices.send_posta', 'x.y', 'common.save']],
+    [
+      `{ value: 'posta', key: 'invoices.send_posta', label: 'Poștă' }, { labelKey: 'x.y', label: 'common.save' }`,
+      ['invoices.send_posta', 'x.y', 'common.save'],
+    ],
     [`format(t('n', 'x')); item.t('no.key'); const at = 'a.b'`, []],
     ["const text = (key: string, fallback: string) => t(`${props.section}.${key}`, fallback); text('docs_size', 'Mărime')", ['hr.docs_size', 'acc.docs_size']],
   ])('reads the keys of %s', (source, keys) => {
@@ -249,7 +299,11 @@ describe('every key the screens use', () => {
   it('are in all four catalogues, unless kept outside them on purpose', () => {
     const missing = [...used]
       .filter(([key]) => !outside.has(key))
-      .flatMap(([key, file]) => Object.keys(held).filter((locale) => !held[locale]!.has(key)).map((locale) => `${locale} lacks ${key} (${file})`))
+      .flatMap(([key, file]) =>
+        Object.keys(held)
+          .filter((locale) => !held[locale]!.has(key))
+          .map((locale) => `${locale} lacks ${key} (${file})`),
+      )
     expect(missing).toEqual([])
   })
 

@@ -28,7 +28,10 @@ describe('authorised downloads', () => {
     ['{"error":"x"}', '{"error":"x"}'],
     ['<html><head><title>500</title></head><body>nginx</body></html>', 'HTTP 500'],
   ])('a refusal with body %j fails with %j', async (body, message) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 500 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 500 })),
+    )
     await expect(authorisedBlob('/x')).rejects.toThrow(message)
   })
 
@@ -76,7 +79,9 @@ describe('the time limit of every request', () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', silentServer())
     let settled = false
-    void authorisedBlob('/payroll.zip').finally(() => (settled = true)).catch(() => undefined)
+    void authorisedBlob('/payroll.zip')
+      .finally(() => (settled = true))
+      .catch(() => undefined)
     await vi.advanceTimersByTimeAsync(10 * REQUEST_TIME_LIMIT_MS)
     expect(settled).toBe(false)
   })
@@ -97,7 +102,10 @@ describe('a refused token', () => {
     ['a download, 401 without a token', () => authorisedBlob('/x'), 401, null, []],
   ] as const)('%s', async (_, request, status, token, heard) => {
     if (token) Cookies.set('auth_token', token, { path: '/' })
-    vi.stubGlobal('fetch', vi.fn(async () => Response.json({ message: 'Unauthenticated.' }, { status })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ message: 'Unauthenticated.' }, { status })),
+    )
     const listener = vi.fn()
     onTokenRefused(listener)
     await expect(request()).rejects.toBeTruthy()
@@ -107,7 +115,10 @@ describe('a refused token', () => {
 
 describe('an answer that should be JSON', () => {
   const answer = (body: string | null, status: number, type = 'application/json') =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': type } })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': type } })),
+    )
 
   it.each([
     ['JSON cut short', '{"drivers": [{"name": "Ion", "cnp": "19'],
@@ -150,7 +161,7 @@ describe('an answer that should be JSON', () => {
 
   it('never lets a key reach the prototype of the record', async () => {
     answer('{"__proto__": {"admin": true}, "name": "x"}', 200)
-    const record = (await $api<Record<string, unknown>>('/x'))
+    const record = await $api<Record<string, unknown>>('/x')
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
     expect(Object.assign({}, record)).toEqual({ name: 'x' })
   })

@@ -92,7 +92,14 @@ export function monthNames(localeCode: string): string[] {
 export function weekdayHeadings(localeCode: string): string[] {
   const format = formatter(localeCode, { weekday: 'short' })
   // 1 January 2024 was a Monday.
-  return Array.from({ length: 7 }, (_, i) => capitalise(format.format(Date.UTC(2024, 0, 1 + i)).replace(/\.$/, '').slice(0, 2)))
+  return Array.from({ length: 7 }, (_, i) =>
+    capitalise(
+      format
+        .format(Date.UTC(2024, 0, 1 + i))
+        .replace(/\.$/, '')
+        .slice(0, 2),
+    ),
+  )
 }
 
 const BUTTON_TEXTS = {

@@ -11,7 +11,7 @@ describe('dispositionFileName', () => {
     ["attachment; filename*=utf-8''bilan%C8%9B.xlsx", 'bilanț.xlsx'],
     // The first name wins, whichever form it has.
     ['attachment; filename="a_.pdf"; filename*=UTF-8\'\'a%C8%99.pdf', 'a_.pdf'],
-    ["attachment; filename*=UTF-8''a%C8%99.pdf; filename=\"a_.pdf\"", 'aș.pdf'],
+    ['attachment; filename*=UTF-8\'\'a%C8%99.pdf; filename="a_.pdf"', 'aș.pdf'],
     ['attachment; filename=raport.pdf; size=10', 'raport.pdf'],
     ['attachment; filename="100%.pdf"', '100%.pdf'],
     ['attachment; filename="factura\u202Efdp.exe"', 'facturafdp.exe'],

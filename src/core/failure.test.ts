@@ -15,7 +15,11 @@ describe('extractMessage', () => {
   it.each([
     ['no failure', undefined, 'A apărut o eroare neașteptată.'],
     ['a text', 'Ceva anume', 'Ceva anume'],
-    ['message with a different first field error', { data: { message: 'Date invalide.', errors: { cui: ['CUI greșit.'], name: ['Nume lipsă.'] } } }, 'Date invalide. CUI greșit.'],
+    [
+      'message with a different first field error',
+      { data: { message: 'Date invalide.', errors: { cui: ['CUI greșit.'], name: ['Nume lipsă.'] } } },
+      'Date invalide. CUI greșit.',
+    ],
     ['first field error equal to the message', { data: { message: 'CUI greșit.', errors: { cui: ['CUI greșit.'] } } }, 'CUI greșit.'],
     ['first field holding one text', { data: { message: 'Date invalide.', errors: { cui: 'Lipsă.' } } }, 'Date invalide. Lipsă.'],
     ['message only', { data: { message: 'Interzis.' }, status: 403 }, 'Interzis.'],
@@ -23,7 +27,11 @@ describe('extractMessage', () => {
     ['body that is text', { data: 'Textul serverului', status: 500 }, 'Textul serverului'],
     ['body of blanks falls to the status', { data: '   ', status: 500 }, 'Eroare pe server (500). Încearcă din nou.'],
     ["a proxy's page falls to the status", { data: PROXY_PAGE, status: 502 }, 'Eroare pe server (502). Încearcă din nou.'],
-    ['a page with a doctype, read from the response', { response: { status: 504, _data: '<!DOCTYPE html><html><body>Timeout</body></html>' } }, 'Eroare pe server (504). Încearcă din nou.'],
+    [
+      'a page with a doctype, read from the response',
+      { response: { status: 504, _data: '<!DOCTYPE html><html><body>Timeout</body></html>' } },
+      'Eroare pe server (504). Încearcă din nou.',
+    ],
     ['any body the answer calls HTML', answered(503, 'Service Unavailable', 'text/html; charset=utf-8'), 'Eroare pe server (503). Încearcă din nou.'],
     ['a plain text answer keeps its text', answered(409, 'Documentul a fost deja trimis.', 'text/plain'), 'Documentul a fost deja trimis.'],
     ['413 without body', { statusCode: 413 }, 'Fișierul este prea mare pentru a fi încărcat.'],
@@ -49,7 +57,11 @@ describe('extractMessage', () => {
 
 describe('console lines', () => {
   it.each([
-    ['a refused request: tag, status and message', { status: 500, message: 'Server Error', options: { headers: { Authorization: 'Bearer secret' } } }, '[x] 500 Server Error'],
+    [
+      'a refused request: tag, status and message',
+      { status: 500, message: 'Server Error', options: { headers: { Authorization: 'Bearer secret' } } },
+      '[x] 500 Server Error',
+    ],
     ['the status of the answer', { response: { status: 502 }, message: 'Bad Gateway' }, '[x] 502 Bad Gateway'],
     ['a failure without an answer', new TypeError('Failed to fetch'), '[x] Failed to fetch'],
     ['a text', 'gone', '[x] gone'],

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  formatMoney,
-  grossFromNet,
-  invoiceFigures,
-  lineFigures,
-  majorFromMinor,
-  minorFromMajor,
-  netFromGross,
-  type MoneyLine,
-} from './invoiceMoney'
+import { formatMoney, grossFromNet, invoiceFigures, lineFigures, majorFromMinor, minorFromMajor, netFromGross, type MoneyLine } from './invoiceMoney'
 
 // Lines as they are saved: unit price in minor units.
 const line = (quantity: number, price: number, rate = 19): MoneyLine => ({ quantity, unit_price: minorFromMajor(price), vat_rate: rate })

@@ -5,8 +5,7 @@
 
 const ORIGIN_PROBE = 'https://origin.invalid'
 
-const hasControlCharacter = (value: string) =>
-  [...value].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)
+const hasControlCharacter = (value: string) => [...value].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)
 
 /**
  * A link from the server taken as a path of this application: "/x", never "//x" or "/\x" (which

@@ -39,9 +39,10 @@ export const messageCompiler: MessageCompiler<string> = (message, context) => {
   let fn = cache.get(message)
   if (!fn) {
     const items = parseMessage(message)
-    fn = items.length === 1 && typeof items[0] === 'string'
-      ? () => items[0] as string
-      : (ctx) => items.map((i) => (typeof i === 'string' ? i : String(ctx.named(i.named) ?? ''))).join('')
+    fn =
+      items.length === 1 && typeof items[0] === 'string'
+        ? () => items[0] as string
+        : (ctx) => items.map((i) => (typeof i === 'string' ? i : String(ctx.named(i.named) ?? ''))).join('')
     cache.set(message, fn)
   }
   return fn as ReturnType<MessageCompiler<string>>

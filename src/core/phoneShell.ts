@@ -96,9 +96,7 @@ export async function addPushListeners(handlers: PushHandlers): Promise<() => Pr
   const push = await pushService()
   const listeners = await Promise.all([
     push.addListener('registration', (t) => handlers.onRegistration(t.value)),
-    push.addListener('pushNotificationActionPerformed', (action) =>
-      handlers.onAction((action.notification?.data ?? {}) as Record<string, unknown>),
-    ),
+    push.addListener('pushNotificationActionPerformed', (action) => handlers.onAction((action.notification?.data ?? {}) as Record<string, unknown>)),
   ])
   return async () => {
     await Promise.all(listeners.map((l) => l.remove()))

@@ -20,7 +20,10 @@ export function useAccountingReportApi() {
 
   function fetchReport(type: AccountingReportType, params: ReportParams): Promise<AccountingReport> {
     // Company first, then the parameters in their order; empty dates go as empty values.
-    const query = new URLSearchParams([['company_id', String(companies.selectedCompanyId ?? '')], ...params.map(([k, v]) => [k, String(v)] as [string, string])])
+    const query = new URLSearchParams([
+      ['company_id', String(companies.selectedCompanyId ?? '')],
+      ...params.map(([k, v]) => [k, String(v)] as [string, string]),
+    ])
     return $api<AccountingReport>(`/accounting/reports/${type}?${query.toString()}`)
   }
 

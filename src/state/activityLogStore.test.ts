@@ -8,7 +8,10 @@ vi.mock('@/core/api', () => ({ $api: apiMock }))
 const { useActivityLogStore } = await import('./activityLogStore')
 const { useCompanyContext } = await import('./companyContext')
 
-const answer = (id: number, total: number) => ({ entries: [{ id, event_type: 'x', event_category: 'x', message: '' }], meta: { total, per_page: 20, current_page: 1 } })
+const answer = (id: number, total: number) => ({
+  entries: [{ id, event_type: 'x', event_category: 'x', message: '' }],
+  meta: { total, per_page: 20, current_page: 1 },
+})
 
 describe('activity log store', () => {
   beforeEach(() => {

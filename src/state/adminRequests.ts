@@ -21,12 +21,9 @@ export type DocumentLabelFields = { name: string; color: string }
 
 /** Saves a label's name and colour: a new label without an id, the given one's otherwise. */
 export function saveAdminDocumentLabel(id: number | null, fields: DocumentLabelFields): Promise<unknown> {
-  return id === null
-    ? $api('/admin/document-labels', { method: 'POST', body: fields })
-    : $api(`/admin/document-labels/${id}`, { method: 'PUT', body: fields })
+  return id === null ? $api('/admin/document-labels', { method: 'POST', body: fields }) : $api(`/admin/document-labels/${id}`, { method: 'PUT', body: fields })
 }
 
-export const setAdminDocumentLabelActive = (id: number, active: boolean) =>
-  $api(`/admin/document-labels/${id}`, { method: 'PUT', body: { active } })
+export const setAdminDocumentLabelActive = (id: number, active: boolean) => $api(`/admin/document-labels/${id}`, { method: 'PUT', body: { active } })
 
 export const deleteAdminDocumentLabel = (id: number) => $api(`/admin/document-labels/${id}`, { method: 'DELETE' })

@@ -6,7 +6,10 @@ describe('analytics range parameters', () => {
     [undefined, { range: '30d' }],
     ['', { range: '30d' }],
     ['7d', { range: '7d' }],
-    [{ range: '90d', extra: 1 }, { range: '90d', extra: 1 }],
+    [
+      { range: '90d', extra: 1 },
+      { range: '90d', extra: 1 },
+    ],
   ])('%j gives %j', (range, params) => {
     expect(rangeParams(range)).toEqual(params)
   })

@@ -132,8 +132,16 @@ describe('AuthSession', () => {
   })
 
   it.each([
-    ['accepted without a message', () => apiMock.mockResolvedValueOnce({}), { ok: true, message: 'Dacă identificatorul există, o parolă nouă a fost trimisă pe email.' }],
-    ['refused with an identifier error', () => apiMock.mockRejectedValueOnce({ data: { errors: { identifier: ['Obligatoriu.'] } } }), { ok: false, message: 'Obligatoriu.' }],
+    [
+      'accepted without a message',
+      () => apiMock.mockResolvedValueOnce({}),
+      { ok: true, message: 'Dacă identificatorul există, o parolă nouă a fost trimisă pe email.' },
+    ],
+    [
+      'refused with an identifier error',
+      () => apiMock.mockRejectedValueOnce({ data: { errors: { identifier: ['Obligatoriu.'] } } }),
+      { ok: false, message: 'Obligatoriu.' },
+    ],
     ['refused without a text', () => apiMock.mockRejectedValueOnce(new Error('x')), { ok: false, message: 'Eroare la trimiterea solicitării.' }],
   ])('forgotPassword %s', async (_name, arrange, expected) => {
     arrange()

@@ -83,7 +83,9 @@ describe('reads', () => {
 describe('company changes and late answers', () => {
   it('a company change empties summaries, periods and sheets at once', async () => {
     const { store, context } = setup()
-    api.$api.mockImplementation(async (p: string) => (p === '/balance-sheets/available-periods' ? { periods: [{ id: 1, label: 'x', year: 2026 }], years: [2026] } : summary('A')))
+    api.$api.mockImplementation(async (p: string) =>
+      p === '/balance-sheets/available-periods' ? { periods: [{ id: 1, label: 'x', year: 2026 }], years: [2026] } : summary('A'),
+    )
     await Promise.all([store.fetchLatestSummary(), store.fetchPeriodSummary(2026), store.fetchAvailablePeriods()])
     context.selectedCompanyId = 2
     expect([store.latestSummary, store.periodSummary, store.availablePeriods, store.availableYears]).toEqual([null, null, [], []])
@@ -146,7 +148,12 @@ describe('failed reads', () => {
     ['available periods', (s) => s.fetchAvailablePeriods(), (s) => s.periodsFailed],
   ])('the %s: flagged when it fails, cleared by the next load, never by a late failure for the company left', async (_name, read, failed) => {
     const { store, context } = setup()
-    await expectFailureFlag(api.$api, { load: () => read(store), failed: () => failed(store), answer: summary('Noiembrie 2026'), leaveCompany: () => (context.selectedCompanyId = 2) })
+    await expectFailureFlag(api.$api, {
+      load: () => read(store),
+      failed: () => failed(store),
+      answer: summary('Noiembrie 2026'),
+      leaveCompany: () => (context.selectedCompanyId = 2),
+    })
   })
 })
 
@@ -188,14 +195,39 @@ describe('upload body', () => {
     const file = new File(['a'], 'balanta.csv')
     expect(
       entries({
-        file, period_type: 'quarterly', year: 2026, month: 9, quarter: 3, title: 'T3', notes: 'n', delimiter: ';', has_header: false, is_opening_balance: true,
-        opening_accounts: [{ account_code: '5121', account_name: 'Bancă', initial_debit: 0 }, { account_code: '401', account_name: 'Furnizori', initial_debit: 10, initial_credit: 20.5 }],
+        file,
+        period_type: 'quarterly',
+        year: 2026,
+        month: 9,
+        quarter: 3,
+        title: 'T3',
+        notes: 'n',
+        delimiter: ';',
+        has_header: false,
+        is_opening_balance: true,
+        opening_accounts: [
+          { account_code: '5121', account_name: 'Bancă', initial_debit: 0 },
+          { account_code: '401', account_name: 'Furnizori', initial_debit: 10, initial_credit: 20.5 },
+        ],
       }),
     ).toEqual([
-      ['file', 'file:balanta.csv'], ['period_type', 'quarterly'], ['year', '2026'], ['month', '9'], ['quarter', '3'], ['title', 'T3'], ['notes', 'n'],
-      ['delimiter', ';'], ['has_header', '0'], ['is_opening_balance', '1'],
-      ['opening_accounts[0][account_code]', '5121'], ['opening_accounts[0][account_name]', 'Bancă'], ['opening_accounts[0][initial_debit]', '0'],
-      ['opening_accounts[1][account_code]', '401'], ['opening_accounts[1][account_name]', 'Furnizori'], ['opening_accounts[1][initial_debit]', '10'], ['opening_accounts[1][initial_credit]', '20.5'],
+      ['file', 'file:balanta.csv'],
+      ['period_type', 'quarterly'],
+      ['year', '2026'],
+      ['month', '9'],
+      ['quarter', '3'],
+      ['title', 'T3'],
+      ['notes', 'n'],
+      ['delimiter', ';'],
+      ['has_header', '0'],
+      ['is_opening_balance', '1'],
+      ['opening_accounts[0][account_code]', '5121'],
+      ['opening_accounts[0][account_name]', 'Bancă'],
+      ['opening_accounts[0][initial_debit]', '0'],
+      ['opening_accounts[1][account_code]', '401'],
+      ['opening_accounts[1][account_name]', 'Furnizori'],
+      ['opening_accounts[1][initial_debit]', '10'],
+      ['opening_accounts[1][initial_credit]', '20.5'],
       ['company_id', '1'],
     ])
   })
@@ -206,6 +238,10 @@ describe('upload body', () => {
     ['an automatic delimiter', { delimiter: 'auto' }],
     ['quarter 0 and empty texts', { quarter: 0, title: '', notes: '' }],
   ])('with %s sends only the period, always with its month', (_name, extra) => {
-    expect(entries({ period_type: 'monthly', year: 2026, month: 0, ...extra }, null)).toEqual([['period_type', 'monthly'], ['year', '2026'], ['month', '0']])
+    expect(entries({ period_type: 'monthly', year: 2026, month: 0, ...extra }, null)).toEqual([
+      ['period_type', 'monthly'],
+      ['year', '2026'],
+      ['month', '0'],
+    ])
   })
 })

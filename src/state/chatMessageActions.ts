@@ -44,7 +44,10 @@ export function useMessageActions(thread: OpenThread) {
   const updateMessage = (id: number, changes: { message?: string; attachment_note?: string | null }) =>
     saveChange(() => requests.update(id, changes), 'Chat: Eroare la editare mesaj')
 
-  async function forwardMessage(id: number, options: { kind: ChatKind; targetUserId: number; labelId?: number | null; note?: string | null }): Promise<boolean> {
+  async function forwardMessage(
+    id: number,
+    options: { kind: ChatKind; targetUserId: number; labelId?: number | null; note?: string | null },
+  ): Promise<boolean> {
     const body: Record<string, unknown> = { kind: options.kind, target_user_id: options.targetUserId }
     if (options.labelId !== null && options.labelId !== undefined) body.document_label_id = options.labelId
     if (options.note) body.attachment_note = options.note
@@ -68,8 +71,7 @@ export function useMessageActions(thread: OpenThread) {
     }
   }
 
-  const updateMessageLabel = (id: number, labelId: number | null) =>
-    saveChange(() => requests.relabel(id, labelId), 'Chat: Eroare la actualizare eticheta')
+  const updateMessageLabel = (id: number, labelId: number | null) => saveChange(() => requests.relabel(id, labelId), 'Chat: Eroare la actualizare eticheta')
 
   async function downloadChatAttachment(id: number, name?: string | null) {
     const blob = await requests.attachmentBlob(id)

@@ -3,7 +3,6 @@ import type { ChatMessage } from '@/wire/chat'
 import { chatMessage } from '@/testing/chatFixtures'
 import { applyLive, firstPage, insertById, leavesHole, markOwnRead, mergeCatchUp, prependOlder, replaceById, updatePins } from './chatMessages'
 
-
 const list = (...ids: number[]) => ids.map((id) => chatMessage(id))
 const ids = (l: ChatMessage[]) => l.map((m) => m.id)
 
@@ -39,11 +38,14 @@ describe('how messages enter the list', () => {
 
   it.each([
     ['keeps what arrived after the page', [8, 9, 10], [11, 12], [8, 9, 10, 11, 12]],
-    ['takes the page\'s copy of a message it holds', [8, 9, 10], [10], [8, 9, 10]],
+    ["takes the page's copy of a message it holds", [8, 9, 10], [10], [8, 9, 10]],
     ['drops an older message changed meanwhile: it belongs to history not loaded', [8, 9, 10], [3, 11], [8, 9, 10, 11]],
     ['keeps everything held when the page is empty', [], [4], [4]],
   ])('a first page %s', (_name, page, held, expected) => {
-    const out = firstPage(list(...page), list(...held).map((m) => ({ ...m, message: 'held' })))
+    const out = firstPage(
+      list(...page),
+      list(...held).map((m) => ({ ...m, message: 'held' })),
+    )
     expect(ids(out)).toEqual(expected)
     expect(out.filter((m) => page.includes(m.id)).every((m) => m.message !== 'held')).toBe(true)
     expectWellFormed(out)

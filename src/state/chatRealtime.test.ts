@@ -103,7 +103,12 @@ describe('the live connection', () => {
     await vi.waitFor(() => expect(requests('/chat/unread')).toHaveLength(1)) // after marking the conversation read
     const pages = requests('/chat/messages').length
     fake.state('connected')
-    expect([chat.connected, requests('/chat/heartbeat').length, requests('/chat/messages').length, requests('/chat/unread').length]).toEqual([true, 1, pages, 1])
+    expect([chat.connected, requests('/chat/heartbeat').length, requests('/chat/messages').length, requests('/chat/unread').length]).toEqual([
+      true,
+      1,
+      pages,
+      1,
+    ])
     fake.state('disconnected')
     expect(chat.connected).toBe(false)
     fake.state('connected')
@@ -196,11 +201,13 @@ describe('the live connection', () => {
     expect(chat.pinnedMessages.map((m) => m.id)).toEqual([3])
   })
 
-  it('leaves the old conversation\'s channel for the new one, and on disconnect empties the conversation and tells the server', async () => {
+  it("leaves the old conversation's channel for the new one, and on disconnect empties the conversation and tells the server", async () => {
     const { chat, fake, realtime, connect } = setup()
     await connect()
     await chat.openConversation('firm_staff', 106, 'staff:106')
-    api.$api.mockImplementation(async (path: string) => (path === '/chat/conversations/resolve' ? { conversation_id: 6, read_only: false } : { messages: [], has_more: false }))
+    api.$api.mockImplementation(async (path: string) =>
+      path === '/chat/conversations/resolve' ? { conversation_id: 6, read_only: false } : { messages: [], has_more: false },
+    )
     await chat.openConversation('firm_staff', 107, 'staff:107')
     expect(fake.client.unsubscribe).toHaveBeenCalledWith('private-chat.conversation.5')
     realtime.disconnect()
@@ -261,7 +268,9 @@ describe('typing', () => {
   it('an observer never signals', async () => {
     vi.useFakeTimers()
     const s = setup({ id: 104, auth_type: 'user', role: 'admin', name: 'E' })
-    api.$api.mockImplementation(async (path: string) => (path === '/chat/conversations/resolve' ? { conversation_id: 5, read_only: true } : { messages: [], has_more: false }))
+    api.$api.mockImplementation(async (path: string) =>
+      path === '/chat/conversations/resolve' ? { conversation_id: 5, read_only: true } : { messages: [], has_more: false },
+    )
     await s.connect()
     await s.chat.openConversation('firm_staff', 106, 'observe:106')
     s.realtime.notifyTyping()

@@ -25,7 +25,10 @@ export interface BroadcastSettings {
  * Where the broadcast server is, from the runtime settings. A relative `apiBaseUrl` ("/api") is
  * read against the page's own address, so that its host is the page's host.
  */
-export function broadcastSettings(values: { apiBaseUrl: string; reverbHost: string; reverbPort: string; reverbAppKey: string }, page = globalThis.location?.href): BroadcastSettings {
+export function broadcastSettings(
+  values: { apiBaseUrl: string; reverbHost: string; reverbPort: string; reverbAppKey: string },
+  page = globalThis.location?.href,
+): BroadcastSettings {
   let apiHost = 'localhost'
   let tls = false
   try {
@@ -143,7 +146,10 @@ function createChatConnection(createClient: RealtimeClientFactory): ChatConnecti
       chat.typingPeers = [...chat.typingPeers, { key, name: data.name ?? '', side: data.side === 'staff' ? 'staff' : 'firm' }]
     }
     clearTimeout(typingTimers.get(key))
-    typingTimers.set(key, setTimeout(() => dropPeer(key), TYPING_EXPIRY_MS))
+    typingTimers.set(
+      key,
+      setTimeout(() => dropPeer(key), TYPING_EXPIRY_MS),
+    )
   }
 
   /**
@@ -207,12 +213,15 @@ function createChatConnection(createClient: RealtimeClientFactory): ChatConnecti
     await chat.fetchLabels()
     if (ended) return
     try {
-      const made = await createClient(broadcastSettings({
-        apiBaseUrl: setting('apiBaseUrl'),
-        reverbHost: setting('reverbHost'),
-        reverbPort: setting('reverbPort'),
-        reverbAppKey: setting('reverbAppKey'),
-      }), token)
+      const made = await createClient(
+        broadcastSettings({
+          apiBaseUrl: setting('apiBaseUrl'),
+          reverbHost: setting('reverbHost'),
+          reverbPort: setting('reverbPort'),
+          reverbAppKey: setting('reverbAppKey'),
+        }),
+        token,
+      )
       // The panel went away while the library loaded: nothing may stay open behind it.
       if (ended) {
         made.disconnect()

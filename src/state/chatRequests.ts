@@ -2,16 +2,7 @@
 // answered (or a blob), and changes nothing held.
 import { $api, authorisedBlob } from '@/core/api'
 import type { Department } from '@/core/departmentColors'
-import type {
-  ChatDepartment,
-  ChatKind,
-  ChatLabel,
-  ChatMessage,
-  ChatMessageList,
-  ChatMessagePage,
-  ChatTarget,
-  ConversationResolution,
-} from '@/wire/chat'
+import type { ChatDepartment, ChatKind, ChatLabel, ChatMessage, ChatMessageList, ChatMessagePage, ChatTarget, ConversationResolution } from '@/wire/chat'
 import { answeredMessages } from './chatMessages'
 
 export const PAGE_SIZE = 30
@@ -42,7 +33,10 @@ export const resolveConversation = (body: { company_id: number; kind: ChatKind; 
 /** The newest page of a conversation, or the page before `beforeId`. */
 export const messagePage = (conversationId: number, beforeId?: number) =>
   $api<ChatMessagePage>('/chat/messages', {
-    params: beforeId === undefined ? { conversation_id: conversationId, limit: PAGE_SIZE } : { conversation_id: conversationId, before_id: beforeId, limit: PAGE_SIZE },
+    params:
+      beforeId === undefined
+        ? { conversation_id: conversationId, limit: PAGE_SIZE }
+        : { conversation_id: conversationId, before_id: beforeId, limit: PAGE_SIZE },
   })
 
 /**
@@ -64,14 +58,12 @@ export const update = (id: number, changes: { message?: string; attachment_note?
 
 export const forward = (id: number, body: Record<string, unknown>) => $api(`/chat/messages/${id}/forward`, { method: 'POST', body })
 
-export const move = (id: number, department: Department | string) =>
-  $api<ChatMessage>(`/chat/messages/${id}/move`, { method: 'PUT', body: { department } })
+export const move = (id: number, department: Department | string) => $api<ChatMessage>(`/chat/messages/${id}/move`, { method: 'PUT', body: { department } })
 
 export const relabel = (id: number, labelId: number | null) =>
   $api<ChatMessage>(`/chat/messages/${id}/label`, { method: 'PUT', body: { document_label_id: labelId } })
 
-export const attachmentBlob = (id: number) =>
-  authorisedBlob(`/chat/messages/${id}/attachment`, { refusal: (status) => `Descarcare esuata (HTTP ${status}).` })
+export const attachmentBlob = (id: number) => authorisedBlob(`/chat/messages/${id}/attachment`, { refusal: (status) => `Descarcare esuata (HTTP ${status}).` })
 
 export const exportBlob = (conversationId: number) =>
   authorisedBlob('/chat/export', { params: { conversation_id: conversationId }, refusal: (status) => `Export eșuat (HTTP ${status}).` })

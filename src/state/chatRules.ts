@@ -48,6 +48,12 @@ export type AttachmentKind = 'image' | 'pdf' | 'file'
  */
 export function attachmentKind(mime: string | null | undefined): AttachmentKind {
   if (rasterType(mime)) return 'image'
-  if (String(mime ?? '').split(';')[0]!.trim().toLowerCase() === 'application/pdf') return 'pdf'
+  if (
+    String(mime ?? '')
+      .split(';')[0]!
+      .trim()
+      .toLowerCase() === 'application/pdf'
+  )
+    return 'pdf'
   return 'file'
 }

@@ -66,7 +66,15 @@ export function useChatSending(thread: OpenThread, canSend: ComputedRef<boolean>
     if (!canSend.value || id === null || files.length === 0) return false
     if (files.length === 1) return sendAttachment(files[0]!, text, labelId, note)
     try {
-      await postFiles(multipart(id, files.map((f) => ['attachments[]', f]), text, { labelId, note }), current)
+      await postFiles(
+        multipart(
+          id,
+          files.map((f) => ['attachments[]', f]),
+          text,
+          { labelId, note },
+        ),
+        current,
+      )
       return true
     } catch (failure) {
       logFailure('Chat: Eroare la trimitere fisiere', failure)

@@ -91,7 +91,10 @@ describe('opening conversations', () => {
     })
     const { chat } = setup()
     const pinned = chatMessage(1, { pinned_at: 'x' })
-    for (const leave of [() => chat.selectDepartment('juridic'), () => chat.openColleague({ id: 107, name: 'C', is_admin: false, department: 'contabilitate', role_label: '' })]) {
+    for (const leave of [
+      () => chat.selectDepartment('juridic'),
+      () => chat.openColleague({ id: 107, name: 'C', is_admin: false, department: 'contabilitate', role_label: '' }),
+    ]) {
       chat.pinnedMessages = [pinned]
       chat.replyTo = pinned
       void leave()
@@ -122,8 +125,8 @@ describe('opening conversations', () => {
 
   it.each([
     // An administrator reaches every company: nothing of one company leaks into another by staying.
-    ['an administrator\'s stays open, its later answers still count', 'admin', [8, [80, 81]]],
-    ['anyone else\'s closes, its late answers dropped', 'contabil', [null, []]],
+    ["an administrator's stays open, its later answers still count", 'admin', [8, [80, 81]]],
+    ["anyone else's closes, its late answers dropped", 'contabil', [null, []]],
   ])('on a change of company, the open conversation: %s', async (_name, role, expected) => {
     const answer = deferred<unknown>()
     serve({
@@ -213,7 +216,7 @@ describe('sending', () => {
 
   it.each([
     ['nothing', null],
-    ['a proxy\'s page let through as text', '<html><body>502 Bad Gateway</body></html>'],
+    ["a proxy's page let through as text", '<html><body>502 Bad Gateway</body></html>'],
     ['a record without an id', { message: 'x' }],
     ['an empty list', { messages: [] }],
   ])('an answer of %s is a failed send, text or files', async (_name, answer) => {
@@ -272,7 +275,7 @@ describe('sending', () => {
 })
 
 describe('live events', () => {
-  it('marks read only for others\' messages in a conversation that may be written', async () => {
+  it("marks read only for others' messages in a conversation that may be written", async () => {
     serve({
       'POST /chat/conversations/resolve': () => ({ conversation_id: 5, read_only: true }),
       '/chat/messages': () => page([10], false),

@@ -81,15 +81,24 @@ describe('ChatUnreadStore', () => {
       // The server's total (2) is behind the conversation's 3: the local estimate stops at 0.
       const store = await loaded({
         total: 2,
-        by_company: [{ company_id: 1, count: 1 }, { company_id: 4, count: 1 }],
-        by_conversation: [{ conversation_id: 10, company_id: 1, peer_user_id: 7, count: 3 }, { conversation_id: 20, company_id: 4, peer_user_id: 8, count: 1 }],
+        by_company: [
+          { company_id: 1, count: 1 },
+          { company_id: 4, count: 1 },
+        ],
+        by_conversation: [
+          { conversation_id: 10, company_id: 1, peer_user_id: 7, count: 3 },
+          { conversation_id: 20, company_id: 4, peer_user_id: 8, count: 1 },
+        ],
       })
       let release!: (v: unknown) => void
       apiMock.mockImplementationOnce(() => new Promise((r) => (release = r)))
       apiMock.mockImplementationOnce(() => new Promise(() => undefined))
       const done = store.markReadConversation(10)
       expect(store.total).toBe(0)
-      expect(store.byCompany).toEqual([{ company_id: 1, count: 0 }, { company_id: 4, count: 1 }])
+      expect(store.byCompany).toEqual([
+        { company_id: 1, count: 0 },
+        { company_id: 4, count: 1 },
+      ])
       expect(store.byConversation.map((c) => c.conversation_id)).toEqual([20])
       expect(apiMock).toHaveBeenLastCalledWith('/chat/mark-read', { method: 'POST', body: { conversation_id: 10 } })
       release({})

@@ -61,9 +61,7 @@ export const useChatUnreadStore = defineStore('chatUnread', () => {
     if (entry && entry.count > 0) {
       // Lowered at once so the badges follow the click; the server's counts replace the estimate below.
       total.value = lowered(total.value, entry.count)
-      byCompany.value = byCompany.value.map((c) =>
-        c.company_id === entry.company_id ? { ...c, count: lowered(c.count, entry.count) } : c,
-      )
+      byCompany.value = byCompany.value.map((c) => (c.company_id === entry.company_id ? { ...c, count: lowered(c.count, entry.count) } : c))
       byConversation.value = byConversation.value.filter((c) => c !== entry)
     }
     try {
@@ -86,9 +84,7 @@ export const useChatUnreadStore = defineStore('chatUnread', () => {
 
   function unreadForPeer(companyId: number | null | undefined, peerUserId: number | null | undefined): number {
     if (companyId === null || companyId === undefined || peerUserId === null || peerUserId === undefined) return 0
-    return byConversation.value
-      .filter((c) => c.company_id === companyId && c.peer_user_id === peerUserId)
-      .reduce((sum, c) => sum + c.count, 0)
+    return byConversation.value.filter((c) => c.company_id === companyId && c.peer_user_id === peerUserId).reduce((sum, c) => sum + c.count, 0)
   }
 
   let stopWatchingVisibility: (() => void) | undefined

@@ -45,8 +45,7 @@ export async function listPage(companyId: number | null, page: number, filters: 
 export const listLabels = () => $api<DocumentLabel[]>('/document-labels')
 export const listTypes = () => $api<DocumentType[]>('/document-types')
 
-export const putDocument = (id: number, body: { status: string } | { document_type: string | null }) =>
-  $api(`/documents/${id}`, { method: 'PUT', body })
+export const putDocument = (id: number, body: { status: string } | { document_type: string | null }) => $api(`/documents/${id}`, { method: 'PUT', body })
 
 export const putDepartments = (id: number, departments: Department[]) =>
   $api<DocumentDepartments>(`/documents/${id}/departments`, { method: 'PUT', body: { departments } })
@@ -55,8 +54,7 @@ export const putLabel = (id: number, labelId: number) => $api(`/documents/${id}/
 
 export const listComments = (id: number) => $api<DocumentComment[]>(`/documents/${id}/comments`)
 
-export const postComment = (id: number, comment: string) =>
-  $api<DocumentComment>(`/documents/${id}/comments`, { method: 'POST', body: { comment } })
+export const postComment = (id: number, comment: string) => $api<DocumentComment>(`/documents/${id}/comments`, { method: 'POST', body: { comment } })
 
 export function postDocument(file: File, department: Department, companyId: number): Promise<DocumentRecord> {
   const form = new FormData()
@@ -124,8 +122,7 @@ export const zipBlob = (ids: number[], companyId: number | null) =>
     statusText: (status) => `Bulk download esuat (HTTP ${status}).`,
   })
 
-export const documentBlob = (id: number) =>
-  authorisedBlob(`/documents/${id}/download`, { refusal: (status) => `Download esuat (HTTP ${status}).` })
+export const documentBlob = (id: number) => authorisedBlob(`/documents/${id}/download`, { refusal: (status) => `Download esuat (HTTP ${status}).` })
 
 /** A department's list as a file, narrowed to a label when one is given. */
 export const departmentExportBlob = (companyId: number, format: string, department: Department, labelId: number | null) =>

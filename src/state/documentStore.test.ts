@@ -103,7 +103,11 @@ describe('DocumentStore list', () => {
     api.$api.mockResolvedValueOnce({ groups: [group(2026, 10, [record(3), record(4)]), group(2026, 9, [record(5)])], meta: meta(2, 2) })
     await store.loadMoreDocuments()
     expect(api.$api.mock.calls[1]?.[1].params).toMatchObject({ page: 2, status: 'neclar' })
-    expect(store.documents.map((g) => [g.month, g.count])).toEqual([[12, 1], [10, 3], [9, 1]])
+    expect(store.documents.map((g) => [g.month, g.count])).toEqual([
+      [12, 1],
+      [10, 3],
+      [9, 1],
+    ])
     expect(store.docsMeta).toEqual(meta(2, 2))
     await store.loadMoreDocuments()
     expect(api.$api).toHaveBeenCalledTimes(2)
@@ -147,7 +151,7 @@ describe('DocumentStore list', () => {
     expect(store.docsMeta).toBeNull()
   })
 
-  it('never shows one company\'s list under another', async () => {
+  it("never shows one company's list under another", async () => {
     const { store, context } = setup(1)
     api.$api.mockResolvedValueOnce({ groups: [group(2026, 12, [record(1)])], meta: meta(2, 3) })
     await store.fetchDocuments()
@@ -200,10 +204,7 @@ describe('DocumentStore local updates', () => {
   async function loaded() {
     const ctx = setup()
     api.$api.mockResolvedValueOnce({
-      groups: [
-        group(2026, 12, [record(5), record(5, { uid: 'inv-5', source: 'invoice', invoice_id: 50 })]),
-        group(2026, 11, [record(5, { uid: 'doc-5b' })]),
-      ],
+      groups: [group(2026, 12, [record(5), record(5, { uid: 'inv-5', source: 'invoice', invoice_id: 50 })]), group(2026, 11, [record(5, { uid: 'doc-5b' })])],
       meta: meta(1, 1),
     })
     await ctx.store.fetchDocuments()
@@ -311,10 +312,7 @@ describe('DocumentStore files', () => {
     document.cookie = 'auth_token=t; path=/'
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('{"message":"Nu."}', { status: 404 }))
     await expect(store.downloadDocument(9)).rejects.toThrow('Download esuat (HTTP 404).')
-    expect(fetched).toHaveBeenCalledWith(
-      'http://api.test/v1/documents/9/download',
-      expect.objectContaining({ headers: { Authorization: 'Bearer t' } }),
-    )
+    expect(fetched).toHaveBeenCalledWith('http://api.test/v1/documents/9/download', expect.objectContaining({ headers: { Authorization: 'Bearer t' } }))
     expect(saved).not.toHaveBeenCalled()
     fetched.mockRestore()
     document.cookie = 'auth_token=; path=/; max-age=0'
@@ -343,7 +341,7 @@ describe('DocumentStore files', () => {
     expect(created).not.toHaveBeenCalled()
   })
 
-  it('zips the given ids with the selected company, named by today\'s UTC date; an empty list sends nothing', async () => {
+  it("zips the given ids with the selected company, named by today's UTC date; an empty list sends nothing", async () => {
     const { store } = setup(3)
     await store.bulkDownload([])
     expect(api.authorisedBlob).not.toHaveBeenCalled()

@@ -2,15 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
-import type {
-  DocumentComment,
-  DocumentLabel,
-  DocumentListFilters,
-  DocumentMonthGroup,
-  DocumentRecord,
-  DocumentType,
-  PageMeta,
-} from '@/wire/documents'
+import type { DocumentComment, DocumentLabel, DocumentListFilters, DocumentMonthGroup, DocumentRecord, DocumentType, PageMeta } from '@/wire/documents'
 import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
 import { mergeMonthGroups, previewKind, rasterType, updateRecords } from './documentRecords'

@@ -30,8 +30,18 @@ describe('ExportApi', () => {
   })
 
   it.each<[string, (api: ReturnType<typeof useExportApi>) => Promise<void>, string, string]>([
-    ['documents, empty choices left out', (api) => api.exportDocuments('xlsx', { date_from: '', department: undefined, status: 'toate' }), '/exports/documents?company_id=7&format=xlsx&status=toate', 'documente.xlsx'],
-    ['invoices, the status under its own name', (api) => api.exportInvoices('csv', { date_to: '2026-03-15', invoice_status: 'sent' }), '/exports/invoices?company_id=7&format=csv&date_to=2026-03-15&status=sent', 'facturi.csv'],
+    [
+      'documents, empty choices left out',
+      (api) => api.exportDocuments('xlsx', { date_from: '', department: undefined, status: 'toate' }),
+      '/exports/documents?company_id=7&format=xlsx&status=toate',
+      'documente.xlsx',
+    ],
+    [
+      'invoices, the status under its own name',
+      (api) => api.exportInvoices('csv', { date_to: '2026-03-15', invoice_status: 'sent' }),
+      '/exports/invoices?company_id=7&format=csv&date_to=2026-03-15&status=sent',
+      'facturi.csv',
+    ],
     ['a balance sheet, without the company', (api) => api.exportBalanceSheet(12, 'pdf'), '/exports/balance-sheet/12?format=pdf', 'balanta-12.pdf'],
   ])('%s', async (_, run, url, fallback) => {
     const { api, urls } = withCompany(7)

@@ -9,7 +9,6 @@ const { useGeoLookup } = await import('./geoLookup')
 
 type Geo = ReturnType<typeof useGeoLookup>
 
-
 beforeEach(() => {
   setActivePinia(createPinia())
   apiMock.mockReset()
@@ -69,11 +68,7 @@ describe('cities', () => {
     expect(await geo.loadCities(17)).toEqual([])
     expect(await geo.loadCities('17')).toEqual([])
     expect(await geo.loadCities('A/B')).toEqual([])
-    expect(apiMock.mock.calls.map(([p]) => p)).toEqual([
-      '/geo/counties/CJ/cities',
-      '/geo/counties/17/cities',
-      '/geo/counties/A%2FB/cities',
-    ])
+    expect(apiMock.mock.calls.map(([p]) => p)).toEqual(['/geo/counties/CJ/cities', '/geo/counties/17/cities', '/geo/counties/A%2FB/cities'])
   })
 
   it('sends nothing for an empty code', async () => {

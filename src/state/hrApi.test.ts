@@ -59,10 +59,25 @@ describe('HR API', () => {
   })
 
   it.each<[string, (api: ReturnType<typeof useHrApi>) => Promise<unknown>, string, string]>([
-    ['the export', (api) => api.downloadPayrollExport(2025, 3, 'xlsx'), '/hr/payroll/export?company_id=5&year=2025&month=3&format=xlsx', 'calcul-salarial-2025-03.xlsx'],
+    [
+      'the export',
+      (api) => api.downloadPayrollExport(2025, 3, 'xlsx'),
+      '/hr/payroll/export?company_id=5&year=2025&month=3&format=xlsx',
+      'calcul-salarial-2025-03.xlsx',
+    ],
     ['all payslips', (api) => api.downloadPayslips(2025, 12), '/hr/payroll/payslips?company_id=5&year=2025&month=12', 'fluturasi-2025-12.pdf'],
-    ['one payslip', (api) => api.downloadPayslips(2025, 12, 17), '/hr/payroll/payslips?company_id=5&year=2025&month=12&employee_id=17', 'fluturas-17-2025-12.pdf'],
-    ['the documents list', (api) => api.downloadDocumentsExport('csv', { label_id: 9 }), '/exports/documents?company_id=5&format=csv&department=hr&label_id=9', 'documente-hr-'],
+    [
+      'one payslip',
+      (api) => api.downloadPayslips(2025, 12, 17),
+      '/hr/payroll/payslips?company_id=5&year=2025&month=12&employee_id=17',
+      'fluturas-17-2025-12.pdf',
+    ],
+    [
+      'the documents list',
+      (api) => api.downloadDocumentsExport('csv', { label_id: 9 }),
+      '/exports/documents?company_id=5&format=csv&department=hr&label_id=9',
+      'documente-hr-',
+    ],
   ])('downloads %s', async (_, run, url, name) => {
     const { FileSaveOrShare } = await import('@/core/files')
     vi.mocked(FileSaveOrShare).mockClear()

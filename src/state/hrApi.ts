@@ -100,8 +100,7 @@ export function useHrApi() {
     savePayroll: (year: number, month: number, rows: PayrollSaveRow[]) =>
       $api('/hr/payroll', { method: 'POST', body: { company_id: company(), year, month, rows } }),
 
-    getOverview: (year?: number, month?: number) =>
-      $api<HrOverview>('/hr/overview', { params: { company_id: company(), year, month } }),
+    getOverview: (year?: number, month?: number) => $api<HrOverview>('/hr/overview', { params: { company_id: company(), year, month } }),
 
     downloadPayrollExport: (year: number, month: number, format: string) =>
       download('/hr/payroll/export', { company_id: company(), year, month, format }, HrFileNames.payrollExport(year, month, format)),

@@ -23,7 +23,12 @@ import {
 } from './invoiceForm'
 
 const series = (id: number, type: InvoiceSeries['type'], is_default: boolean, active = true): InvoiceSeries => ({
-  id, type, series: type === 'factura' ? 'FCT' : 'CHT', next_number: 42, is_default, active,
+  id,
+  type,
+  series: type === 'factura' ? 'FCT' : 'CHT',
+  next_number: 42,
+  is_default,
+  active,
 })
 
 const filled = (changes: Partial<InvoiceForm> = {}): InvoiceForm => ({
@@ -38,8 +43,11 @@ describe('list query', () => {
   const base: InvoiceListState = { page: 3, sortBy: 'issue_date', sortDir: 'desc', status: '', type: '', search: '', dateFrom: '', dateTo: '' }
   it.each<[string, Partial<InvoiceListState>, Record<string, unknown>]>([
     ['no filters: page and order only', {}, { page: 3, sort_by: 'issue_date', sort_dir: 'desc' }],
-    ['every filter, in order', { status: 'sent', type: 'storno', search: 'DC', dateFrom: '2026-01-01', dateTo: '2026-02-01' },
-      { page: 3, sort_by: 'issue_date', sort_dir: 'desc', status: 'sent', type: 'storno', search: 'DC', date_from: '2026-01-01', date_to: '2026-02-01' }],
+    [
+      'every filter, in order',
+      { status: 'sent', type: 'storno', search: 'DC', dateFrom: '2026-01-01', dateTo: '2026-02-01' },
+      { page: 3, sort_by: 'issue_date', sort_dir: 'desc', status: 'sent', type: 'storno', search: 'DC', date_from: '2026-01-01', date_to: '2026-02-01' },
+    ],
     ['the search as typed, blanks kept', { search: ' alfa ' }, { page: 3, sort_by: 'issue_date', sort_dir: 'desc', search: ' alfa ' }],
   ])('%s', (_name, changes, expected) => {
     const query = listQuery({ ...base, ...changes })
@@ -58,10 +66,24 @@ describe('list query', () => {
 
 describe('save body', () => {
   it.each<[string, Partial<InvoiceForm>, Record<string, unknown>, string[]]>([
-    ['a plain new invoice leaves out ids, method and schedule', {}, { with_receipt: false }, ['series_id', 'receipt_series_id', 'send_method', 'efactura_scheduled_at']],
-    ['set ids, method and schedule travel', { series_id: 3, receipt_series_id: 4, send_method: 'email', efactura_scheduled_at: '2027-01-02T09:30', with_receipt: true },
-      { series_id: 3, receipt_series_id: 4, send_method: 'email', efactura_scheduled_at: '2027-01-02T09:30', with_receipt: true }, []],
-    ['a proforma drops a sending time typed before the switch', { type: 'proforma', efactura_scheduled_at: '2027-01-02T09:30' }, { type: 'proforma' }, ['efactura_scheduled_at']],
+    [
+      'a plain new invoice leaves out ids, method and schedule',
+      {},
+      { with_receipt: false },
+      ['series_id', 'receipt_series_id', 'send_method', 'efactura_scheduled_at'],
+    ],
+    [
+      'set ids, method and schedule travel',
+      { series_id: 3, receipt_series_id: 4, send_method: 'email', efactura_scheduled_at: '2027-01-02T09:30', with_receipt: true },
+      { series_id: 3, receipt_series_id: 4, send_method: 'email', efactura_scheduled_at: '2027-01-02T09:30', with_receipt: true },
+      [],
+    ],
+    [
+      'a proforma drops a sending time typed before the switch',
+      { type: 'proforma', efactura_scheduled_at: '2027-01-02T09:30' },
+      { type: 'proforma' },
+      ['efactura_scheduled_at'],
+    ],
     ['empty texts stay empty texts', { client_cui: '', notes: '' }, { client_cui: '', notes: '', client_country: 'RO' }, []],
   ])('%s', (_name, changes, holds, absent) => {
     const body = saveBody(filled(changes))
@@ -69,7 +91,7 @@ describe('save body', () => {
     for (const key of absent) expect(body).not.toHaveProperty(key)
   })
 
-  it('sends lines in minor units without gross price or totals, fields in the form\'s order', () => {
+  it("sends lines in minor units without gross price or totals, fields in the form's order", () => {
     const body = saveBody(filled({ items: [{ description: 'A', unit: 'h', quantity: 1.5, unit_price: 12.345, unit_price_vat: 14.69, vat_rate: 9 }] }))
     expect(body.items).toEqual([{ description: 'A', unit: 'h', quantity: 1.5, vat_rate: 9, unit_price: 1235 }])
     expect(Object.keys(body.items[0]!)).toEqual(['description', 'unit', 'quantity', 'vat_rate', 'unit_price'])
@@ -128,8 +150,16 @@ describe('form defaults and loading', () => {
   })
 
   it('loads a stored 1099 as 10.99 with 13.08 gross, and starts series, receipt and schedule empty', () => {
-    const invoice = { type: 'factura', client_name: 'X', client_country: null, currency: 'EUR', issue_date: '2026-12-01', due_date: '2026-12-31',
-      efactura_scheduled_at: '2027-01-01T10:00', items: [{ description: 'A', unit: 'buc', quantity: 2, unit_price: 1099, vat_rate: 19, total: 2616 }] } as unknown as InvoiceRecord
+    const invoice = {
+      type: 'factura',
+      client_name: 'X',
+      client_country: null,
+      currency: 'EUR',
+      issue_date: '2026-12-01',
+      due_date: '2026-12-31',
+      efactura_scheduled_at: '2027-01-01T10:00',
+      items: [{ description: 'A', unit: 'buc', quantity: 2, unit_price: 1099, vat_rate: 19, total: 2616 }],
+    } as unknown as InvoiceRecord
     const form = formFromInvoice(invoice)
     expect(form.items[0]).toMatchObject({ unit_price: 10.99, unit_price_vat: 13.08 })
     expect(form).toMatchObject({ client_country: 'RO', currency: 'EUR', series_id: 0, receipt_series_id: 0, with_receipt: false, efactura_scheduled_at: '' })
@@ -159,16 +189,59 @@ describe('articles, partners and series in the form', () => {
     expect(lineWithArticle({ ...line, description }, articles)).toMatchObject(expected)
   })
 
-  it.each<[unknown, number | null]>([[12.345, 1235], [0.004, null], [0, null], ['', null], ['abc', null], [5, 500]])('an article price typed %j is saved as %j', (typed, saved) => {
+  it.each<[unknown, number | null]>([
+    [12.345, 1235],
+    [0.004, null],
+    [0, null],
+    ['', null],
+    ['abc', null],
+    [5, 500],
+  ])('an article price typed %j is saved as %j', (typed, saved) => {
     expect(articlePrice(typed)).toBe(saved)
   })
 
   it('saves the client as a partner with nulls for empty fields, and takes every field back', () => {
     const form = filled({ client_cui: 'RO1', client_city: '', client_country: '' })
     const body = partnerFromForm(form, 7)
-    expect(body).toEqual({ company_id: 7, name: 'Beta SRL', cui: 'RO1', reg_com: null, address: null, city: null, county: null, country: 'RO', email: null, bank: null, iban: null })
-    expect(clientFromPartner({ id: 1, name: 'P', cui: null, reg_com: 'J1', address: null, city: 'Iași', county: null, country: null, email: null, bank: null, iban: null }))
-      .toEqual({ client_name: 'P', client_cui: '', client_reg_com: 'J1', client_address: '', client_city: 'Iași', client_county: '', client_email: '', client_bank: '', client_iban: '', client_country: 'RO' })
+    expect(body).toEqual({
+      company_id: 7,
+      name: 'Beta SRL',
+      cui: 'RO1',
+      reg_com: null,
+      address: null,
+      city: null,
+      county: null,
+      country: 'RO',
+      email: null,
+      bank: null,
+      iban: null,
+    })
+    expect(
+      clientFromPartner({
+        id: 1,
+        name: 'P',
+        cui: null,
+        reg_com: 'J1',
+        address: null,
+        city: 'Iași',
+        county: null,
+        country: null,
+        email: null,
+        bank: null,
+        iban: null,
+      }),
+    ).toEqual({
+      client_name: 'P',
+      client_cui: '',
+      client_reg_com: 'J1',
+      client_address: '',
+      client_city: 'Iași',
+      client_county: '',
+      client_email: '',
+      client_bank: '',
+      client_iban: '',
+      client_country: 'RO',
+    })
   })
 
   it('offers a series with its next number', () => {

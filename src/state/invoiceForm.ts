@@ -35,8 +35,7 @@ export interface InvoiceFormLine {
 }
 
 /** The form's record: the save body's fields, with ids, method and schedule always present. */
-export interface InvoiceForm
-  extends Omit<InvoiceSaveBody, 'series_id' | 'send_method' | 'receipt_series_id' | 'efactura_scheduled_at' | 'items'> {
+export interface InvoiceForm extends Omit<InvoiceSaveBody, 'series_id' | 'send_method' | 'receipt_series_id' | 'efactura_scheduled_at' | 'items'> {
   series_id: number
   send_method: InvoiceSendMethod
   receipt_series_id: number

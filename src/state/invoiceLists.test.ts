@@ -10,7 +10,12 @@ const { useInvoiceLists } = await import('./invoiceLists')
 const { useCompanyContext } = await import('./companyContext')
 
 const answers: Record<string, unknown> = {
-  '/invoice-articles': { items: [{ id: 1, name: 'A', active: true }, { id: 2, name: 'B', active: false }] },
+  '/invoice-articles': {
+    items: [
+      { id: 1, name: 'A', active: true },
+      { id: 2, name: 'B', active: false },
+    ],
+  },
   '/invoice-partners': { items: [{ id: 3, name: 'P' }] },
   '/invoice-series': {
     items: [
@@ -43,7 +48,11 @@ describe('invoice lists', () => {
   })
 
   it.each<[string, (path: string) => Promise<unknown>, number[]]>([
-    ['one of the three fails: none changes', (path) => (path === '/invoice-series' ? Promise.reject(new Error('500')) : Promise.resolve(answers[path])), [1, 2]],
+    [
+      'one of the three fails: none changes',
+      (path) => (path === '/invoice-series' ? Promise.reject(new Error('500')) : Promise.resolve(answers[path])),
+      [1, 2],
+    ],
     ['an answer without items: an empty list', (path) => Promise.resolve(path === '/invoice-articles' ? {} : answers[path]), []],
   ])('%s', async (_name, answer, articleIds) => {
     const lists = setup()
@@ -54,7 +63,7 @@ describe('invoice lists', () => {
     expect(lists.partners.value).toHaveLength(1)
   })
 
-  it('empties on a company change and drops the previous company\'s answer', async () => {
+  it("empties on a company change and drops the previous company's answer", async () => {
     const lists = setup()
     await lists.loadInvoiceLists()
     const releases: Array<() => void> = []

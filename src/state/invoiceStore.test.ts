@@ -46,7 +46,7 @@ describe('invoice store', () => {
     expect(store.loading).toBe(false)
   })
 
-  it('empties the list at once on a company change and drops the previous company\'s late answer', async () => {
+  it("empties the list at once on a company change and drops the previous company's late answer", async () => {
     const store = setup(1)
     store.invoices = [invoice(1)]
     const late = deferred<unknown>()
@@ -98,7 +98,9 @@ describe('invoice store', () => {
     api.$api.mockResolvedValueOnce(invoice(5))
     await store.createInvoice({ client_name: 'X' } as never)
     expect(api.$api).toHaveBeenLastCalledWith('/invoices', { method: 'POST', body: { client_name: 'X', company_id: 4 } })
-    api.$api.mockRejectedValueOnce(refusal(422, { message: 'Date invalide.', errors: { due_date: ['Scadența e înaintea emiterii.'], 'items.0.unit_price': ['Preț.'] } }))
+    api.$api.mockRejectedValueOnce(
+      refusal(422, { message: 'Date invalide.', errors: { due_date: ['Scadența e înaintea emiterii.'], 'items.0.unit_price': ['Preț.'] } }),
+    )
     expect(await store.updateInvoice(5, { client_name: 'X' } as never)).toBeNull()
     expect(api.$api).toHaveBeenLastCalledWith('/invoices/5', { method: 'PUT', body: { client_name: 'X' } })
     expect(store.fieldErrors).toEqual({ due_date: 'Scadența e înaintea emiterii.', 'items.0.unit_price': 'Preț.' })
@@ -116,7 +118,11 @@ describe('invoice store', () => {
   })
 
   it.each<[string, unknown, { success: boolean; message: string }]>([
-    ['the server\'s sentence', refusal(422, { message: 'Factura a fost deja trimisă la ANAF.' }), { success: false, message: 'Factura a fost deja trimisă la ANAF.' }],
+    [
+      "the server's sentence",
+      refusal(422, { message: 'Factura a fost deja trimisă la ANAF.' }),
+      { success: false, message: 'Factura a fost deja trimisă la ANAF.' },
+    ],
     ['no sentence', refusal(500), { success: false, message: ANAF_SEND_FAILED }],
   ])('a failed sending carries %s', async (_name, failure, expected) => {
     const store = setup()
@@ -148,7 +154,12 @@ describe('invoice store', () => {
   it.each<[string, unknown, string, Record<string, unknown>]>([
     ['PDF', (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, 'DC-0007'), 'factura-DC-0007.pdf', {}],
     ['PDF without a number', (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, ''), 'factura-7.pdf', {}],
-    ['PDF whose number holds separators and direction controls', (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, 'A/2024\u202E/1'), 'factura-A_2024_1.pdf', {}],
+    [
+      'PDF whose number holds separators and direction controls',
+      (s: ReturnType<typeof useInvoiceStore>) => s.downloadPdf(7, 'A/2024\u202E/1'),
+      'factura-A_2024_1.pdf',
+      {},
+    ],
     ['CSV', (s: ReturnType<typeof useInvoiceStore>) => s.exportCsv(), 'facturi-export.csv', { company_id: 1 }],
     ['XLSX, saved as .xls', (s: ReturnType<typeof useInvoiceStore>) => s.exportXlsx(), 'facturi-export.xls', { company_id: 1 }],
     ['register', (s: ReturnType<typeof useInvoiceStore>) => s.exportPdf(), 'facturi-registru.pdf', { company_id: 1, format: 'pdf' }],

@@ -220,7 +220,13 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
   // The key names the control: an invoice's PDF by its id, an export by its format.
   const files = useBusyDownload<number | 'csv' | 'xlsx' | 'pdf'>()
 
-  async function saveFile(key: number | 'csv' | 'xlsx' | 'pdf', path: string, params: Record<string, QueryValue> | undefined, name: string, failText: string): Promise<void> {
+  async function saveFile(
+    key: number | 'csv' | 'xlsx' | 'pdf',
+    path: string,
+    params: Record<string, QueryValue> | undefined,
+    name: string,
+    failText: string,
+  ): Promise<void> {
     try {
       await files.run(async () => FileSaveOrShare(await $api<Blob>(path, { params, responseType: 'blob' }), name), { key })
     } catch (failure) {

@@ -14,7 +14,6 @@ const list = (id: number, companies: number[] = [1]) => ({
   companies_count: companies.length,
 })
 
-
 describe('company choices', () => {
   const choice = { id: 1, name: 'Demo', cui: 'RO1' }
   it.each([

@@ -98,7 +98,7 @@ describe('client uploads', () => {
   })
 })
 
-describe('administrators\' loads', () => {
+describe("administrators' loads", () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     apiMock.mockReset()

@@ -53,7 +53,12 @@ export function insertPlaceholder(body: string, name: string, start = body.lengt
 export function filterCompanies(companies: readonly CompanyRecord[], search: string): CompanyRecord[] {
   const needle = search.trim().toLowerCase()
   if (!needle) return [...companies]
-  return companies.filter((c) => String(c.name ?? '').toLowerCase().includes(needle) || String(c.cui ?? '').includes(needle))
+  return companies.filter(
+    (c) =>
+      String(c.name ?? '')
+        .toLowerCase()
+        .includes(needle) || String(c.cui ?? '').includes(needle),
+  )
 }
 
 /** "Select all" over the companies shown; when all of them are selected already, nothing stays selected. */
@@ -153,7 +158,18 @@ export function useQuestionnaireClient() {
     }
   }
 
-  return { items, loading, failed, uploadTarget, uploadingIds, fetchClientQuestionnaires, downloadQuestionnairePdf, downloadingPdf: pdfs.isBusy, pickSignedDocument, uploadSignedDocument }
+  return {
+    items,
+    loading,
+    failed,
+    uploadTarget,
+    uploadingIds,
+    fetchClientQuestionnaires,
+    downloadQuestionnairePdf,
+    downloadingPdf: pdfs.isBusy,
+    pickSignedDocument,
+    uploadSignedDocument,
+  }
 }
 
 /** The administrators' view: templates, their editor, sending, and what was sent. */

@@ -61,7 +61,10 @@ describe('the summary asked for a choice', () => {
 
 describe('year choices', () => {
   it.each<[number[], number[]]>([
-    [[2026, 2024], [2026, 2024]],
+    [
+      [2026, 2024],
+      [2026, 2024],
+    ],
     [[], [2026]],
   ])('%o offers %o', (available, expected) => {
     expect(yearChoices(available, new Date('2026-06-01T12:00:00'))).toEqual(expected)

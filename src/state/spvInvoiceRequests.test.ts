@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { spvInvoiceFileName, spvQuery } from './spvInvoiceRequests'
 
-describe('the private space\'s invoice files', () => {
+describe("the private space's invoice files", () => {
   it.each([
     ['a supplier number with slashes', { id: 1, invoice_number: 'A/2024/1' }, 'factura-spv-A_2024_1.zip'],
     ['backslashes and a path climb', { id: 2, invoice_number: '..\\..\\x' }, 'factura-spv-.._.._x.zip'],

@@ -24,13 +24,22 @@ describe('a synchronisation run', () => {
       progress.push(runner.runProgress.value)
       if (body.company_id === 2) throw new Error('network')
       // The server may answer with several records for one company.
-      return body.company_id === 1 ? { results: [ok(1, 'Demo Construct SRL', 2, 1), ok(1, 'Demo Construct SRL', 1, 0)] } : { results: [ok(3, 'Beta Logistic SRL', 0, 4)] }
+      return body.company_id === 1
+        ? { results: [ok(1, 'Demo Construct SRL', 2, 1), ok(1, 'Demo Construct SRL', 1, 0)] }
+        : { results: [ok(3, 'Beta Logistic SRL', 0, 4)] }
     })
     const run = runner.runNow(companies)
     expect(runner.running.value).toBe(true)
     await run
     expect(progress).toEqual(['1/3 — Demo Construct SRL', '2/3 — Alfa Consult SRL', '3/3 — Beta Logistic SRL'])
-    expect(runner.runResults.value[2]).toEqual({ company_id: 2, company_name: 'Alfa Consult SRL', success: false, messages: 0, new_invoices: 0, message: 'eroare de conexiune' })
+    expect(runner.runResults.value[2]).toEqual({
+      company_id: 2,
+      company_name: 'Alfa Consult SRL',
+      success: false,
+      messages: 0,
+      new_invoices: 0,
+      message: 'eroare de conexiune',
+    })
     expect(runner.runSummary.value).toBe('4 firme procesate — 3 mesaje noi, 5 facturi noi.')
     expect([runner.running.value, runner.runProgress.value]).toEqual([false, ''])
   })

@@ -24,7 +24,14 @@ export function useSpvSyncRunner() {
           const answer = await $api<{ results?: SpvSyncResult[] }>('/admin/spv-sync/run', { method: 'POST', body: { company_id: company.id } })
           runResults.value.push(...(Array.isArray(answer?.results) ? answer.results : []))
         } catch {
-          runResults.value.push({ company_id: company.id, company_name: company.name, success: false, messages: 0, new_invoices: 0, message: 'eroare de conexiune' })
+          runResults.value.push({
+            company_id: company.id,
+            company_name: company.name,
+            success: false,
+            messages: 0,
+            new_invoices: 0,
+            message: 'eroare de conexiune',
+          })
         }
       }
       const messages = runResults.value.reduce((n, r) => n + (Number(r.messages) || 0), 0)

@@ -12,7 +12,6 @@ vi.mock('@/core/files', () => ({ FileSaveOrShare: saved }))
 const { useTripSheetStore, downloadQuery } = await import('./tripSheetStore')
 const { useCompanyContext } = await import('./companyContext')
 
-
 function setup(companyId: number | null = 1) {
   setActivePinia(createPinia())
   const context = useCompanyContext()
@@ -22,7 +21,18 @@ function setup(companyId: number | null = 1) {
   return { store, context }
 }
 
-const trip = (id: number) => ({ id, date: '2026-12-01', vehicle_id: 1, driver_name: 'Ion', driver_cnp: null, start_location: null, end_location: null, total_km: 10, purpose: null, notes: null })
+const trip = (id: number) => ({
+  id,
+  date: '2026-12-01',
+  vehicle_id: 1,
+  driver_name: 'Ion',
+  driver_cnp: null,
+  start_location: null,
+  end_location: null,
+  total_km: 10,
+  purpose: null,
+  notes: null,
+})
 
 beforeEach(() => {
   api.$api.mockReset()
@@ -34,7 +44,11 @@ describe('trip-sheet queries', () => {
   it.each<[string, Parameters<typeof downloadQuery>[1], string]>([
     ['no filters', undefined, 'company_id=7'],
     ['empty filters left out', { vehicle_id: 0, driver: '', from: null, to: '' }, 'company_id=7'],
-    ['every filter in order, a space as "+"', { to: '2026-12-31', driver: 'Ion Pop', vehicle_id: 3, from: '2026-12-01' }, 'company_id=7&vehicle_id=3&driver=Ion+Pop&from=2026-12-01&to=2026-12-31'],
+    [
+      'every filter in order, a space as "+"',
+      { to: '2026-12-31', driver: 'Ion Pop', vehicle_id: 3, from: '2026-12-01' },
+      'company_id=7&vehicle_id=3&driver=Ion+Pop&from=2026-12-01&to=2026-12-31',
+    ],
   ])('download query with %s', (_name, filters, expected) => {
     expect(downloadQuery(7, filters)).toBe(expected)
   })
@@ -74,9 +88,19 @@ describe('without a company', () => {
 
 describe('writes', () => {
   it.each<[string, (s: ReturnType<typeof setup>['store']) => Promise<unknown>, string, unknown]>([
-    ['creating a trip names the company', (s) => s.createTrip({ date: '2026-12-02' }), '/trip-sheets', { method: 'POST', body: { date: '2026-12-02', company_id: 1 } }],
+    [
+      'creating a trip names the company',
+      (s) => s.createTrip({ date: '2026-12-02' }),
+      '/trip-sheets',
+      { method: 'POST', body: { date: '2026-12-02', company_id: 1 } },
+    ],
     ['updating a trip does not', (s) => s.updateTrip(5, { date: '2026-12-02' }), '/trip-sheets/5', { method: 'PUT', body: { date: '2026-12-02' } }],
-    ['an edited vehicle goes back with every field', (s) => s.saveVehicle({ id: 4, license_plate: 'CJ 1 X', extra: 'kept' }), '/vehicles/4', { method: 'PUT', body: { id: 4, license_plate: 'CJ 1 X', extra: 'kept', company_id: 1 } }],
+    [
+      'an edited vehicle goes back with every field',
+      (s) => s.saveVehicle({ id: 4, license_plate: 'CJ 1 X', extra: 'kept' }),
+      '/vehicles/4',
+      { method: 'PUT', body: { id: 4, license_plate: 'CJ 1 X', extra: 'kept', company_id: 1 } },
+    ],
   ])('%s', async (_name, call, path, options) => {
     const { store } = setup()
     api.$api.mockResolvedValue([])
@@ -95,7 +119,10 @@ describe('writes', () => {
 describe('downloads', () => {
   it('a refused download fails with its status and saves nothing', async () => {
     const { store } = setup()
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"message":"nu"}', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"message":"nu"}', { status: 404 })),
+    )
     await expect(store.downloadPdf({})).rejects.toThrow('Descărcare eșuată (HTTP 404).')
     expect(saved).not.toHaveBeenCalled()
   })

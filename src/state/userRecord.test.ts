@@ -6,12 +6,30 @@ describe('normaliseUserRecord', () => {
     [
       'company answer',
       { auth_type: 'company', token: 't', company: { id: 7, name: 'Demo SRL', cui: 'RO1', email: 'a@b.ro', locale: 'en', extra: 1 } },
-      { id: 7, name: 'Demo SRL', email: 'a@b.ro', role: 'client', auth_type: 'company', locale: 'en', companies: [{ id: 7, name: 'Demo SRL', cui: 'RO1' }], company_name: 'Demo SRL' },
+      {
+        id: 7,
+        name: 'Demo SRL',
+        email: 'a@b.ro',
+        role: 'client',
+        auth_type: 'company',
+        locale: 'en',
+        companies: [{ id: 7, name: 'Demo SRL', cui: 'RO1' }],
+        company_name: 'Demo SRL',
+      },
     ],
     [
       'company answer without company object, locale or e-mail',
       { auth_type: 'company', id: 3, name: 'Beta' },
-      { id: 3, name: 'Beta', email: '', role: 'client', auth_type: 'company', locale: 'ro', companies: [{ id: 3, name: 'Beta', cui: null }], company_name: 'Beta' },
+      {
+        id: 3,
+        name: 'Beta',
+        email: '',
+        role: 'client',
+        auth_type: 'company',
+        locale: 'ro',
+        companies: [{ id: 3, name: 'Beta', cui: null }],
+        company_name: 'Beta',
+      },
     ],
     [
       'company without id',

@@ -74,7 +74,14 @@ export function manyTrips(kind: 'csv' | 'xlsx', rows: number): TripFile {
   const grid: unknown[][] = [['Data cursei', 'Loc de preluare', 'Destinație', 'Km', 'Durată', 'Preț cursă']]
   for (let i = 0; i < rows; i++) {
     const day = new Date(2026, i % 12, 1 + (i % 28), 8 + (i % 12), i % 60)
-    grid.push([kind === 'csv' ? `${1 + (i % 28)}.${1 + (i % 12)}.2026` : day, `Strada ${i}`, `Bulevardul ${i % 97}`, (i % 40) + 0.5, `${i % 90} min`, (i % 300) + 0.25])
+    grid.push([
+      kind === 'csv' ? `${1 + (i % 28)}.${1 + (i % 12)}.2026` : day,
+      `Strada ${i}`,
+      `Bulevardul ${i % 97}`,
+      (i % 40) + 0.5,
+      `${i % 90} min`,
+      (i % 300) + 0.25,
+    ])
   }
   if (kind === 'xlsx') return { ...tripFiles.xlsx(), name: 'multe.xlsx', bytes: workbook(grid, 'xlsx') }
   const text = grid.map((r) => r.map((c) => (typeof c === 'number' ? String(c).replace('.', ',') : String(c))).join(';')).join('\r\n')

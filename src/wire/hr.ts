@@ -2,14 +2,7 @@
 
 export type EmployeeStatus = 'active' | 'suspended' | 'terminated'
 export type ContractStatus = 'draft' | 'active' | 'suspended' | 'ended'
-export type ContractType =
-  | 'cim_indeterminat'
-  | 'cim_determinat'
-  | 'part_time'
-  | 'colaborare'
-  | 'pfa'
-  | 'drepturi_autor'
-  | 'altul'
+export type ContractType = 'cim_indeterminat' | 'cim_determinat' | 'part_time' | 'colaborare' | 'pfa' | 'drepturi_autor' | 'altul'
 
 export interface EmployeeDependent {
   kind: 'intretinere' | 'coasigurat' | string
@@ -128,15 +121,7 @@ export interface SickLeaveRecord extends Partial<SickLeaveFields> {
   date_to: string
 }
 
-export type DayType =
-  | 'lucru'
-  | 'weekend'
-  | 'concediu_odihna'
-  | 'concediu_medical'
-  | 'concediu_neplatit'
-  | 'absent_motivat'
-  | 'absent_nemotivat'
-  | 'sarbatoare'
+export type DayType = 'lucru' | 'weekend' | 'concediu_odihna' | 'concediu_medical' | 'concediu_neplatit' | 'absent_motivat' | 'absent_nemotivat' | 'sarbatoare'
 
 export type DayCode = 'L' | 'CO' | 'CM' | 'CN' | 'AM' | 'AN' | 'S'
 

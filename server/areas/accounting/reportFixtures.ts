@@ -2,7 +2,18 @@
 // and general journals: realistic lines, with the totals they add up to.
 type Rec = Record<string, unknown>
 
-const TEN = ['initial_debit', 'initial_credit', 'previous_debit', 'previous_credit', 'turnover_debit', 'turnover_credit', 'total_debit', 'total_credit', 'final_debit', 'final_credit'] as const
+const TEN = [
+  'initial_debit',
+  'initial_credit',
+  'previous_debit',
+  'previous_credit',
+  'turnover_debit',
+  'turnover_credit',
+  'total_debit',
+  'total_credit',
+  'final_debit',
+  'final_credit',
+] as const
 
 function sum(lines: Rec[], fields: readonly string[]): Rec {
   return Object.fromEntries(fields.map((f) => [f, Math.round(lines.reduce((n, l) => n + (Number(l[f]) || 0), 0) * 100) / 100]))
@@ -29,12 +40,20 @@ export function trialBalance(): Rec {
   return {
     rows: trialBalanceLines,
     class_totals: Object.fromEntries(Object.entries(byClass).map(([k, lines]) => [k, sum(lines, TEN)])),
-    grand_total: sum(trialBalanceLines.filter((l) => l.is_analytic !== true), TEN),
+    grand_total: sum(
+      trialBalanceLines.filter((l) => l.is_analytic !== true),
+      TEN,
+    ),
   }
 }
 
 const EIGHT = TEN.filter((f) => f !== 'total_debit' && f !== 'total_credit')
-const analytic = (account_code: string, partner: string, kind: string, values: number[]): Rec => ({ account_code, partner, kind, ...Object.fromEntries(EIGHT.map((f, i) => [f, values[i] ?? 0])) })
+const analytic = (account_code: string, partner: string, kind: string, values: number[]): Rec => ({
+  account_code,
+  partner,
+  kind,
+  ...Object.fromEntries(EIGHT.map((f, i) => [f, values[i] ?? 0])),
+})
 
 export const partnerLines: Rec[] = [
   analytic('401.ALFA', 'Alfa Consult SRL', 'furnizori', [0, 3200, 2100, 5400, 1950, 2100, 0, 6650]),
@@ -57,31 +76,150 @@ export function analyticGroups(lines: Rec[]): Rec[] {
 }
 
 export const journalLines: Rec[] = [
-  { entry_no: 1, journal_type: 'Cumpărări', doc_no: 'A-1021', doc_date: '2026-12-02', description: 'Servicii consultanță noiembrie', debit_account: '628', credit_account: '401.ALFA', amount: 1950 },
-  { entry_no: 2, journal_type: 'Vânzări', doc_no: 'FCT-000041', doc_date: '2026-12-05', description: 'Lucrări de construcții etapa 2', debit_account: '4111', credit_account: '704', amount: 5200 },
-  { entry_no: 3, journal_type: 'Bancă', doc_no: 'OP 118', doc_date: '2026-12-10', description: 'Plată furnizor', debit_account: '401.BETA', credit_account: '5121', amount: 1000 },
+  {
+    entry_no: 1,
+    journal_type: 'Cumpărări',
+    doc_no: 'A-1021',
+    doc_date: '2026-12-02',
+    description: 'Servicii consultanță noiembrie',
+    debit_account: '628',
+    credit_account: '401.ALFA',
+    amount: 1950,
+  },
+  {
+    entry_no: 2,
+    journal_type: 'Vânzări',
+    doc_no: 'FCT-000041',
+    doc_date: '2026-12-05',
+    description: 'Lucrări de construcții etapa 2',
+    debit_account: '4111',
+    credit_account: '704',
+    amount: 5200,
+  },
+  {
+    entry_no: 3,
+    journal_type: 'Bancă',
+    doc_no: 'OP 118',
+    doc_date: '2026-12-10',
+    description: 'Plată furnizor',
+    debit_account: '401.BETA',
+    credit_account: '5121',
+    amount: 1000,
+  },
   { entry_no: 4, journal_type: 'Bancă', doc_no: null, doc_date: '2026-12-15', description: null, debit_account: '5121', credit_account: '4111', amount: 4800 },
 ]
 
 export const sheetLines: Rec[] = [
-  { account: '401.ALFA', doc_date: '2026-12-02', journal_type: 'Cumpărări', doc_no: 'A-1021', description: 'Servicii consultanță noiembrie', counterpart: '628', debit: 0, credit: 1950, sold: -5150, reference: null },
-  { account: '401.ALFA', doc_date: '2026-12-20', journal_type: 'Bancă', doc_no: 'OP 121', description: 'Plată parțială', counterpart: '5121', debit: 1200, credit: 0, sold: -3950, reference: 'A-1021' },
+  {
+    account: '401.ALFA',
+    doc_date: '2026-12-02',
+    journal_type: 'Cumpărări',
+    doc_no: 'A-1021',
+    description: 'Servicii consultanță noiembrie',
+    counterpart: '628',
+    debit: 0,
+    credit: 1950,
+    sold: -5150,
+    reference: null,
+  },
+  {
+    account: '401.ALFA',
+    doc_date: '2026-12-20',
+    journal_type: 'Bancă',
+    doc_no: 'OP 121',
+    description: 'Plată parțială',
+    counterpart: '5121',
+    debit: 1200,
+    credit: 0,
+    sold: -3950,
+    reference: 'A-1021',
+  },
 ]
 
-export const vatPurchases: Rec[] = [{ doc_no: 'A-1021', doc_date: '2026-12-02', partner: 'Alfa Consult SRL', partner_cui: 'RO23456789', total: 2320.5, rate_label: '19%', base: 1950, vat: 370.5, deferred_vat: 0 }]
+export const vatPurchases: Rec[] = [
+  {
+    doc_no: 'A-1021',
+    doc_date: '2026-12-02',
+    partner: 'Alfa Consult SRL',
+    partner_cui: 'RO23456789',
+    total: 2320.5,
+    rate_label: '19%',
+    base: 1950,
+    vat: 370.5,
+    deferred_vat: 0,
+  },
+]
 export const vatSales: Rec[] = [
-  { doc_no: 'FCT-000041', doc_date: '2026-12-05', partner: 'Gamma Retail SRL', partner_cui: null, total: 6188, rate_label: '19%', base: 5200, vat: 988, deferred_vat: 0 },
-  { doc_no: 'FCT-000042', doc_date: '2026-12-18', partner: 'Beta Logistic SRL', partner_cui: 'RO34567890', total: 1090, rate_label: '9%', base: 1000, vat: 0, deferred_vat: 90 },
+  {
+    doc_no: 'FCT-000041',
+    doc_date: '2026-12-05',
+    partner: 'Gamma Retail SRL',
+    partner_cui: null,
+    total: 6188,
+    rate_label: '19%',
+    base: 5200,
+    vat: 988,
+    deferred_vat: 0,
+  },
+  {
+    doc_no: 'FCT-000042',
+    doc_date: '2026-12-18',
+    partner: 'Beta Logistic SRL',
+    partner_cui: 'RO34567890',
+    total: 1090,
+    rate_label: '9%',
+    base: 1000,
+    vat: 0,
+    deferred_vat: 90,
+  },
 ]
 
 export const vatDetailLines: Rec[] = [
-  { month: '2026-12', reference: null, doc_no: 'A-1021', doc_date: '2026-12-02', transaction_type: 'Cumpărare', vat_type: 'deductibilă', partner: 'Alfa Consult SRL', debit_account: '4426', credit_account: '401.ALFA', amount: 370.5 },
-  { month: '2026-12', reference: 'FCT-000041', doc_no: 'FCT-000041', doc_date: '2026-12-05', transaction_type: 'Vânzare', vat_type: 'colectată', partner: 'Gamma Retail SRL', debit_account: '4111', credit_account: '4427', amount: 988 },
+  {
+    month: '2026-12',
+    reference: null,
+    doc_no: 'A-1021',
+    doc_date: '2026-12-02',
+    transaction_type: 'Cumpărare',
+    vat_type: 'deductibilă',
+    partner: 'Alfa Consult SRL',
+    debit_account: '4426',
+    credit_account: '401.ALFA',
+    amount: 370.5,
+  },
+  {
+    month: '2026-12',
+    reference: 'FCT-000041',
+    doc_no: 'FCT-000041',
+    doc_date: '2026-12-05',
+    transaction_type: 'Vânzare',
+    vat_type: 'colectată',
+    partner: 'Gamma Retail SRL',
+    debit_account: '4111',
+    credit_account: '4427',
+    amount: 988,
+  },
 ]
 
 export const deferralLines: Rec[] = [
-  { account_code: '471', kind: 'Cheltuieli în avans', description: 'Asigurare RCA flotă 2026-2027', total: 2400, consumed: 200, remaining: 2200, status: 'Active' },
-  { account_code: '472', kind: 'Venituri în avans', description: 'Abonament mentenanță încasat anticipat', total: 1200, consumed: 1200, remaining: 0, status: 'Consumat' },
+  {
+    account_code: '471',
+    kind: 'Cheltuieli în avans',
+    description: 'Asigurare RCA flotă 2026-2027',
+    total: 2400,
+    consumed: 200,
+    remaining: 2200,
+    status: 'Active',
+  },
+  {
+    account_code: '472',
+    kind: 'Venituri în avans',
+    description: 'Abonament mentenanță încasat anticipat',
+    total: 1200,
+    consumed: 1200,
+    remaining: 0,
+    status: 'Consumat',
+  },
 ]
 
 const BUCKETS = ['0_30', '30_60', '60_90', '90_180', '180_365', 'over_365'] as const
@@ -89,7 +227,10 @@ const aged = (partner: string, account_code: string, values: number[]): Rec => {
   const buckets = Object.fromEntries(BUCKETS.map((b, i) => [b, values[i] ?? 0]))
   return { partner, account_code, as_of: '31.12.2026', ...buckets, total: values.reduce((n, v) => n + v, 0) }
 }
-export const receivables: Rec[] = [aged('Gamma Retail SRL', '4111.GAMMA', [5200, 4100, 0, 3000, 0, 0]), aged('Delta Servicii SRL', '4111.DELTA', [0, 0, 0, 0, 800, 1200])]
+export const receivables: Rec[] = [
+  aged('Gamma Retail SRL', '4111.GAMMA', [5200, 4100, 0, 3000, 0, 0]),
+  aged('Delta Servicii SRL', '4111.DELTA', [0, 0, 0, 0, 800, 1200]),
+]
 export const payables: Rec[] = [aged('Alfa Consult SRL', '401.ALFA', [1950, 2100, 2600, 0, 0, 0]), aged('Beta Logistic SRL', '401.BETA', [0, 5000, 0, 0, 0, 0])]
 export const ageingTotals = (lines: Rec[]) => sum(lines, [...BUCKETS, 'total'])
 

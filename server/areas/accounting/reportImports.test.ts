@@ -15,7 +15,13 @@ describe('report imports', () => {
     const list = async () => ((await call('GET', '/report-imports?company_id=1', { token })).body as { items: Array<Record<string, unknown>> }).items
     const before = (await list()).length
     const form = csv('jurnal martie.csv')
-    for (const [k, v] of [['company_id', '1'], ['report_type', 'registru-jurnal'], ['year', '2026'], ['month', '11']]) form.append(k!, v!)
+    for (const [k, v] of [
+      ['company_id', '1'],
+      ['report_type', 'registru-jurnal'],
+      ['year', '2026'],
+      ['month', '11'],
+    ])
+      form.append(k!, v!)
     const added = await call('POST', '/report-imports', { token, form })
     expect(added.status).toBe(201)
     const items = await list()
@@ -34,7 +40,13 @@ describe('report imports', () => {
   ])('%s importing %s is refused with %i', async (who, type, status) => {
     const { call, tokenFor } = standInForTest()
     const form = csv()
-    for (const [k, v] of [['company_id', '1'], ['report_type', type], ['year', '2026'], ['month', '3']]) form.append(k!, v!)
+    for (const [k, v] of [
+      ['company_id', '1'],
+      ['report_type', type],
+      ['year', '2026'],
+      ['month', '3'],
+    ])
+      form.append(k!, v!)
     expect((await call('POST', '/report-imports', { token: await tokenFor(who), form })).status).toBe(status)
   })
 })
@@ -57,7 +69,12 @@ describe('the general journal', () => {
     const { call, tokenFor } = standInForTest()
     const token = await tokenFor('contabil@demo.test')
     const form = new FormData()
-    for (const [k, v] of [['company_id', '1'], ['year', '2026'], ['month', '11']]) form.append(k!, v!)
+    for (const [k, v] of [
+      ['company_id', '1'],
+      ['year', '2026'],
+      ['month', '11'],
+    ])
+      form.append(k!, v!)
     form.append('file', new File(['Nr;Suma\n1;10\n2;20\n'], 'jurnal.csv'))
     const imported = await call('POST', '/accounting/journal/import', { token, form })
     expect(imported.body).toMatchObject({ imported: 2, delimiter: ';' })

@@ -24,8 +24,16 @@ interface ImportRow extends ReportImportRecord {
 }
 
 const row = (id: number, company_id: number, report_type: string, year: number, month: number, has_data: boolean, content: string | null): ImportRow => ({
-  id, company_id, report_type, report_type_label: IMPORT_TYPES[report_type] ?? report_type, year, month,
-  original_name: `${report_type}_${year}_${String(month).padStart(2, '0')}.csv`, has_data, has_file: content !== null, content,
+  id,
+  company_id,
+  report_type,
+  report_type_label: IMPORT_TYPES[report_type] ?? report_type,
+  year,
+  month,
+  original_name: `${report_type}_${year}_${String(month).padStart(2, '0')}.csv`,
+  has_data,
+  has_file: content !== null,
+  content,
 })
 
 const seed = () => ({
@@ -55,7 +63,9 @@ function requireImport(c: Parameters<typeof account>[0], store: Store, id: numbe
 export function registerReportImportRoutes(api: Api, { store }: StandInContext): void {
   api.get('/report-imports', (c) => {
     const company = companyFromQuery(c, store)
-    const items = reportImportsOf(store).imports.filter((i) => i.company_id === company.id).map(publicRecord)
+    const items = reportImportsOf(store)
+      .imports.filter((i) => i.company_id === company.id)
+      .map(publicRecord)
     return c.json({ items, types: IMPORT_TYPES })
   })
 
@@ -97,7 +107,10 @@ export function registerReportImportRoutes(api: Api, { store }: StandInContext):
   api.get('/report-imports/:id{[0-9]+}/export', (c) => {
     const found = requireImport(c, store, idParam(c.req.param('id')))
     if (!found.has_data) fail(404, 'Importul nu are date de regenerat.')
-    const rows = [['Raport', 'An', 'Luna'], [found.report_type_label, found.year, found.month]]
+    const rows = [
+      ['Raport', 'An', 'Luna'],
+      [found.report_type_label, found.year, found.month],
+    ]
     const baseName = `${found.report_type}-${found.year}-${String(found.month).padStart(2, '0')}`
     return listExport(rows, c.req.query('format') ?? '', baseName, `${found.report_type_label} ${found.month}/${found.year}`)
   })

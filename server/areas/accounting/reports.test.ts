@@ -10,7 +10,11 @@ describe('accounting reports', () => {
     const answer = await call('GET', `/accounting/reports/${type}?company_id=1&year=2026&month=12&from=2026-01-01&to=2026-12-31`, { token })
     expect(answer.status).toBe(200)
     expect(answer.body).toHaveProperty('available')
-    for (const [format, mime] of [['csv', 'text/csv'], ['xlsx', 'spreadsheetml'], ['pdf', 'application/pdf']]) {
+    for (const [format, mime] of [
+      ['csv', 'text/csv'],
+      ['xlsx', 'spreadsheetml'],
+      ['pdf', 'application/pdf'],
+    ]) {
       const res = await app.request(`/api/v1/accounting/reports/${type}?company_id=1&format=${format}`, { headers: { authorization: `Bearer ${token}` } })
       expect(res.headers.get('content-type')).toContain(mime)
     }

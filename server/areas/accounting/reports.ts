@@ -10,7 +10,10 @@ type Rec = Record<string, unknown>
 const MONTHS = ['ianuarie', 'februarie', 'martie', 'aprilie', 'mai', 'iunie', 'iulie', 'august', 'septembrie', 'octombrie', 'noiembrie', 'decembrie']
 
 const q = (c: Context<StandInEnv>, name: string) => c.req.query(name) ?? ''
-const contains = (text: unknown, search: string) => String(text ?? '').toLowerCase().includes(search.toLowerCase())
+const contains = (text: unknown, search: string) =>
+  String(text ?? '')
+    .toLowerCase()
+    .includes(search.toLowerCase())
 const inRange = (c: Context<StandInEnv>, date: unknown) => {
   const d = String(date ?? '')
   return (!q(c, 'from') || d >= q(c, 'from')) && (!q(c, 'to') || d <= q(c, 'to'))
@@ -25,12 +28,16 @@ export function buildReport(c: Context<StandInEnv>, type: AccountingReportType):
   switch (type) {
     case 'balanta': {
       const report = f.trialBalance()
-      const rows = (report.rows as Rec[]).filter((l) => (!q(c, 'clasa') || l.account_class === q(c, 'clasa')) && (q(c, 'tip') !== 'sintetica' || l.is_analytic !== true))
+      const rows = (report.rows as Rec[]).filter(
+        (l) => (!q(c, 'clasa') || l.account_class === q(c, 'clasa')) && (q(c, 'tip') !== 'sintetica' || l.is_analytic !== true),
+      )
       return { available: true, period_label: balanceLabel, ...report, rows }
     }
     case 'balanta-parteneri':
     case 'balanta-angajati': {
-      const lines = (type === 'balanta-parteneri' ? f.partnerLines : f.employeeLines).filter((l) => (!q(c, 'kind') || l.kind === q(c, 'kind')) && (!search || contains(l.partner, search)))
+      const lines = (type === 'balanta-parteneri' ? f.partnerLines : f.employeeLines).filter(
+        (l) => (!q(c, 'kind') || l.kind === q(c, 'kind')) && (!search || contains(l.partner, search)),
+      )
       return { available: true, period_label: balanceLabel, groups: f.analyticGroups(lines) }
     }
     case 'fisa-cont':
@@ -69,7 +76,11 @@ export function buildReport(c: Context<StandInEnv>, type: AccountingReportType):
 
 /** The report as a table of texts, for the exported files: every list of records it holds, one line each. */
 function exportTable(report: Rec): Cell[][] {
-  const lines: Rec[] = [...((report.rows as Rec[]) ?? []), ...((report.groups as Rec[]) ?? []).flatMap((g) => g.rows as Rec[]), ...((report.sections as Rec[]) ?? [])]
+  const lines: Rec[] = [
+    ...((report.rows as Rec[]) ?? []),
+    ...((report.groups as Rec[]) ?? []).flatMap((g) => g.rows as Rec[]),
+    ...((report.sections as Rec[]) ?? []),
+  ]
   const header = [...new Set(lines.flatMap((l) => Object.keys(l)))]
   return [header, ...lines.map((l) => header.map((h) => l[h] as Cell))]
 }

@@ -9,8 +9,14 @@ import type { Role } from './users'
 
 /** The server's own wording of each role. */
 export const ROLE_LABELS: Record<Role, string> = {
-  client: 'Client', driver: 'Șofer', admin: 'Admin', superadmin: 'Super Admin',
-  contabil: 'Contabil', jurist: 'Jurist', it: 'IT', hr: 'Resurse Umane',
+  client: 'Client',
+  driver: 'Șofer',
+  admin: 'Admin',
+  superadmin: 'Super Admin',
+  contabil: 'Contabil',
+  jurist: 'Jurist',
+  it: 'IT',
+  hr: 'Resurse Umane',
 }
 
 /** Registration dates of the fixtures' users: a fixed day per user, none for the last one. */
@@ -18,7 +24,11 @@ const registeredOn = (id: number): string => (id === 110 ? '' : `2025-0${(id % 9
 
 /** The three per-company switches: path, field and check. */
 const COMPANY_SWITCHES = [
-  ['reporting-frequency', 'reporting_frequency', [required('Alegeți periodicitatea.'), oneOf(['monthly', 'quarterly', 'yearly'], 'Periodicitate necunoscută.')]],
+  [
+    'reporting-frequency',
+    'reporting_frequency',
+    [required('Alegeți periodicitatea.'), oneOf(['monthly', 'quarterly', 'yearly'], 'Periodicitate necunoscută.')],
+  ],
   ['chat-hide-admin', 'hide_admin_in_chat', [flag]],
   ['allow-multi-device', 'allow_multi_device', [flag]],
 ] as const satisfies ReadonlyArray<readonly [string, string, readonly Check[]]>

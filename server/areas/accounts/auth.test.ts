@@ -27,7 +27,10 @@ describe('POST /login', () => {
   })
 
   it.each([
-    [{ on: true, message: 'Revenim la 12:00.' }, { maintenance: true, message: 'Revenim la 12:00.' }],
+    [
+      { on: true, message: 'Revenim la 12:00.' },
+      { maintenance: true, message: 'Revenim la 12:00.' },
+    ],
     [{ on: true }, { maintenance: true }],
   ])('answers 503 while in maintenance (%j)', async (control, expected) => {
     const { call } = standInForTest()
@@ -43,7 +46,21 @@ describe('POST /login', () => {
     const { companies } = (body as { user: { companies: Record<string, unknown>[] } }).user
     expect(companies.map((c) => c.id)).toEqual([1, 2])
     expect(Object.keys(companies[0] ?? {}).sort()).toEqual(
-      ['address', 'allow_multi_device', 'city', 'country', 'county', 'cui', 'email', 'hide_admin_in_chat', 'id', 'name', 'phone', 'reg_com', 'reporting_frequency'].sort(),
+      [
+        'address',
+        'allow_multi_device',
+        'city',
+        'country',
+        'county',
+        'cui',
+        'email',
+        'hide_admin_in_chat',
+        'id',
+        'name',
+        'phone',
+        'reg_com',
+        'reporting_frequency',
+      ].sort(),
     )
   })
 })

@@ -33,7 +33,10 @@ export function seedActivity(companyNames: Map<number, string>): ActivityRow[] {
       created_at: `${day}T${n % 2 ? '08:15' : '14:40'}:00Z`,
       actor_type: n % 5 === 4 ? 'system' : n % 3 === 0 ? 'company' : 'user',
       actor_name: n % 5 === 4 ? '' : n % 3 === 0 ? companyNames.get(companyId) : 'Ioana Marinescu',
-      ...(kind.event_category === 'company' && { old_values: { city: 'București', active: true }, new_values: { city: 'Brașov', tags: ['a', 'b'], active: null } }),
+      ...(kind.event_category === 'company' && {
+        old_values: { city: 'București', active: true },
+        new_values: { city: 'Brașov', tags: ['a', 'b'], active: null },
+      }),
     })
   }
   return rows

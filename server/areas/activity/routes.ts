@@ -40,7 +40,14 @@ export function registerActivityRoutes(api: Api, { store }: StandInContext): voi
   api.get('/activity-log', (c) => {
     requireRole(c, STAFF_ROLES)
     const company = companyFromQuery(c, store)
-    return c.json(page(filtered(c, rows().filter((r) => r.company_id === company.id))))
+    return c.json(
+      page(
+        filtered(
+          c,
+          rows().filter((r) => r.company_id === company.id),
+        ),
+      ),
+    )
   })
 
   api.get('/admin/activity-log', (c) => {

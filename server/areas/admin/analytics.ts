@@ -73,7 +73,13 @@ export function registerAnalyticsRoutes(api: Api, { store }: StandInContext): vo
         last_seen: people.length ? 'azi, 09:12' : null,
       },
       series: points,
-      top_users: people.map((u, i) => ({ user_id: u.id, name: u.name, email: u.email, last_seen: i === 0 ? 'azi' : 'ieri', active_days: Math.max(1, days - 2 - i) })),
+      top_users: people.map((u, i) => ({
+        user_id: u.id,
+        name: u.name,
+        email: u.email,
+        last_seen: i === 0 ? 'azi' : 'ieri',
+        active_days: Math.max(1, days - 2 - i),
+      })),
       emails_by_category: EMAIL_CATEGORIES.slice(0, 3).map((category, i) => ({ category, count: days * company.id - i * 3 })),
     }
     return c.json({ data })

@@ -26,4 +26,4 @@ export type RangeKey = keyof typeof RANGE_DAYS
 export const EMAIL_CATEGORIES = ['notificari', 'documente', 'facturi', 'newsletter', 'chestionare']
 
 /** A day's count, varying by day and kind but the same on every run. */
-export const dailyCount = (day: number, kind: number, top: number): number => ((day * (3 + kind) + kind * 5) % (top + 1))
+export const dailyCount = (day: number, kind: number, top: number): number => (day * (3 + kind) + kind * 5) % (top + 1)

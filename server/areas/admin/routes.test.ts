@@ -62,8 +62,13 @@ describe('application settings', () => {
       app_maintenance_message: 'Revenim la 10.',
       tracking_enabled: false,
     })
-    expect((body as { staff_candidates: Array<{ role_label: string }> }).staff_candidates).toContainEqual(expect.objectContaining({ id: 110, role_label: 'Resurse Umane' }))
-    expect(await call('POST', '/login', { json: { identifier: 'client@demo.test', password: 'demo1234' } })).toMatchObject({ status: 503, body: { message: 'Revenim la 10.' } })
+    expect((body as { staff_candidates: Array<{ role_label: string }> }).staff_candidates).toContainEqual(
+      expect.objectContaining({ id: 110, role_label: 'Resurse Umane' }),
+    )
+    expect(await call('POST', '/login', { json: { identifier: 'client@demo.test', password: 'demo1234' } })).toMatchObject({
+      status: 503,
+      body: { message: 'Revenim la 10.' },
+    })
     expect((await call('GET', '/admin/analytics/overview', { token })).body).toEqual({ data: { enabled: false } })
     await call('PUT', '/admin/app-settings/login', { token, json: { enable_app_login: true, app_maintenance_message: 'Revenim la 10.' } })
     expect((await call('POST', '/login', { json: { identifier: 'client@demo.test', password: 'demo1234' } })).status).toBe(200)
@@ -96,7 +101,9 @@ describe('usage analytics', () => {
   ])('answers %s with one point a day for the overview and a company', async (range, days) => {
     const { call, tokenFor } = standInForTest()
     const token = await tokenFor(admin)
-    const overview = (await call('GET', `/admin/analytics/overview?range=${range}`, { token })).body as { data: { range_days: number; series: Record<string, unknown[]> } }
+    const overview = (await call('GET', `/admin/analytics/overview?range=${range}`, { token })).body as {
+      data: { range_days: number; series: Record<string, unknown[]> }
+    }
     expect(overview.data.range_days).toBe(days)
     for (const points of Object.values(overview.data.series)) expect(points).toHaveLength(days)
     const company = (await call('GET', `/admin/analytics/companies/1?range=${range}`, { token })).body as { data: { enabled: boolean; series: unknown[] } }
@@ -111,7 +118,9 @@ describe('users and per-company switches', () => {
     const token = await tokenFor(admin)
     const list = (await call('GET', '/admin/users', { token })).body as { users: Array<{ id: number; role_label: string }> }
     expect(list.users).toContainEqual({ id: 102, name: 'Mihai Ionescu', email: 'driver@demo.test', role: 'driver', role_label: 'Șofer' })
-    expect((await call('GET', '/admin/users/103', { token })).body).toMatchObject({ user: { companies: [{ id: 1 }, { id: 2 }], created_at: expect.stringMatching(/^2025-/) } })
+    expect((await call('GET', '/admin/users/103', { token })).body).toMatchObject({
+      user: { companies: [{ id: 1 }, { id: 2 }], created_at: expect.stringMatching(/^2025-/) },
+    })
     const answer = (await call('POST', '/admin/users/103/login-as', { token })).body as { success: boolean; token: string }
     expect(answer.success).toBe(true)
     expect((await call('GET', '/user', { token: answer.token })).body).toMatchObject({ user: { email: 'client2@demo.test' } })

@@ -47,7 +47,10 @@ export function registerAdminSettingsRoutes(api: Api, { store }: StandInContext)
   })
 
   // The two plain switches, each under its own path.
-  for (const [path, field] of [['notifications', 'enable_app_notifications'], ['tracking', 'tracking_enabled']] as const) {
+  for (const [path, field] of [
+    ['notifications', 'enable_app_notifications'],
+    ['tracking', 'tracking_enabled'],
+  ] as const) {
     api.put(`/admin/app-settings/${path}`, async (c) => {
       requireRole(c, ADMIN_ROLES)
       const data = fields((await readBody(c)).data)

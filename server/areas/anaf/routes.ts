@@ -150,7 +150,12 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     validate(body, {
       company_id: [required('Alegeți firma.')],
       doc_type: [required('Alegeți tipul documentului.'), (v) => (DOC_TYPES.includes(text(v)) ? undefined : 'Tipul documentului nu există.')],
-      year: [(v) => (v === undefined || (Number.isInteger(v) && (v as number) >= 2000 && (v as number) <= 2100) ? undefined : 'Anul trebuie să fie un număr între 2000 și 2100.')],
+      year: [
+        (v) =>
+          v === undefined || (Number.isInteger(v) && (v as number) >= 2000 && (v as number) <= 2100)
+            ? undefined
+            : 'Anul trebuie să fie un număr între 2000 și 2100.',
+      ],
     })
     const company = requireCompany(c, store, Number(body.company_id))
     const data = anafOf(store)
@@ -179,7 +184,11 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     const name = `${row.doc_type}-${row.document_id ?? row.id}`
     return row.file === 'pdf'
       ? fileResponse(pdfBytes(`${row.doc_type} - ${row.detail}`), FILE_TYPES.pdf, `${name}.pdf`)
-      : fileResponse(zipBytes([{ name: `${row.document_id ?? row.id}.xml`, data: `<?xml version="1.0"?><document id="${row.id}"/>` }]), FILE_TYPES.zip, `${name}.zip`)
+      : fileResponse(
+          zipBytes([{ name: `${row.document_id ?? row.id}.xml`, data: `<?xml version="1.0"?><document id="${row.id}"/>` }]),
+          FILE_TYPES.zip,
+          `${name}.zip`,
+        )
   })
 
   api.get('/spv-invoices/:id{[0-9]+}/download', (c) => {
@@ -187,7 +196,11 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     if (!row || !row.has_file) fail(404, 'Factura nu are fișier.')
     requireCompany(c, store, row.company_id)
     const number = row.invoice_number ?? String(row.id)
-    return fileResponse(zipBytes([{ name: `${number.replace(/[^\w.-]/g, '_')}.xml`, data: `<?xml version="1.0"?><Invoice number="${number}"/>` }]), FILE_TYPES.zip, `factura-spv-${row.id}.zip`)
+    return fileResponse(
+      zipBytes([{ name: `${number.replace(/[^\w.-]/g, '_')}.xml`, data: `<?xml version="1.0"?><Invoice number="${number}"/>` }]),
+      FILE_TYPES.zip,
+      `factura-spv-${row.id}.zip`,
+    )
   })
 
   api.get('/spv-invoices-export/csv', (c) => {
@@ -195,7 +208,19 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     if (companyId) requireCompany(c, store, companyId)
     else requireRole(c, ADMIN_ROLES)
     const rows = invoicesFor(c, store, anafOf(store))
-    const table = [['Direcție', 'Firmă', 'Partener', 'CUI partener', 'Număr', 'Data', 'Total', 'Monedă'], ...rows.map((r) => [r.direction, r.company_name, r.partner_name, r.partner_cui, r.invoice_number, r.invoice_date, r.total === null ? '' : (r.total / 100).toFixed(2), r.currency || 'RON'])]
+    const table = [
+      ['Direcție', 'Firmă', 'Partener', 'CUI partener', 'Număr', 'Data', 'Total', 'Monedă'],
+      ...rows.map((r) => [
+        r.direction,
+        r.company_name,
+        r.partner_name,
+        r.partner_cui,
+        r.invoice_number,
+        r.invoice_date,
+        r.total === null ? '' : (r.total / 100).toFixed(2),
+        r.currency || 'RON',
+      ]),
+    ]
     return fileResponse(csvText(table), FILE_TYPES.csv, 'facturi-spv-export.csv')
   })
 
@@ -245,7 +270,15 @@ export function registerAnafRoutes(api: Api, { store }: StandInContext): void {
     }
     const items: SpvFeedMessage[] = data.messages
       .filter((m) => !companyId || m.company_id === companyId)
-      .map((m) => ({ id: m.id, doc_type: m.doc_type, company_name: store.company(m.company_id)?.name ?? '', detail: m.detail, display_date: m.display_date, source: m.source, downloadable: m.downloadable }))
+      .map((m) => ({
+        id: m.id,
+        doc_type: m.doc_type,
+        company_name: store.company(m.company_id)?.name ?? '',
+        detail: m.detail,
+        display_date: m.display_date,
+        source: m.source,
+        downloadable: m.downloadable,
+      }))
       .filter((m) => searched(q, m.doc_type, m.detail, m.company_name))
     return c.json({ items: items.slice(0, limit) })
   })

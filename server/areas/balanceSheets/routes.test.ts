@@ -11,7 +11,12 @@ async function signedIn(who = 'contabil@demo.test') {
 
 describe('balance-sheet periods and summaries', () => {
   it.each<[string, number, number[], string[]]>([
-    ['a monthly company: most recent first, the opening balance last', 1, [2026, 2025], ['Noiembrie 2026', 'Octombrie 2026', 'Septembrie 2026', 'Decembrie 2025', 'Sold inițial — Ianuarie 2025']],
+    [
+      'a monthly company: most recent first, the opening balance last',
+      1,
+      [2026, 2025],
+      ['Noiembrie 2026', 'Octombrie 2026', 'Septembrie 2026', 'Decembrie 2025', 'Sold inițial — Ianuarie 2025'],
+    ],
     ['a quarterly company', 2, [2026], ['T3 2026', 'T2 2026', 'T1 2026']],
     ['a yearly company', 3, [2025, 2024], ['Anul 2025', 'Anul 2024']],
     ['a company without balance sheets', 4, [], []],
@@ -76,12 +81,20 @@ describe('balance-sheet list, upload and delete', () => {
     const file = new Blob(['cont;debit\n5121;100\n'], { type: 'text/csv' })
     const uploaded = await call('POST', '/balance-sheets', {
       token,
-      form: form([['file', new File([file], 'balanta.csv')], ['period_type', 'quarterly'], ['year', '2026'], ['month', '0'], ['quarter', '4'], ['company_id', '2']]),
+      form: form([
+        ['file', new File([file], 'balanta.csv')],
+        ['period_type', 'quarterly'],
+        ['year', '2026'],
+        ['month', '0'],
+        ['quarter', '4'],
+        ['company_id', '2'],
+      ]),
     })
     expect(uploaded.status).toBe(201)
     const id = (uploaded.body as { id: number }).id
     expect((await get(`/balance-sheets/${id}`)).body).toMatchObject({ id, label: 'T4 2026', original_name: 'balanta.csv' })
-    const labels = async () => ((await get('/balance-sheets/available-periods?company_id=2')).body as { periods: Array<{ label: string }> }).periods.map((p) => p.label)
+    const labels = async () =>
+      ((await get('/balance-sheets/available-periods?company_id=2')).body as { periods: Array<{ label: string }> }).periods.map((p) => p.label)
     expect((await labels())[0]).toBe('T4 2026')
     expect(((await get('/balance-sheets?company_id=2')).body as unknown[]).length).toBe(4)
     expect((await call('DELETE', `/balance-sheets/${id}`, { token })).status).toBe(200)
@@ -93,8 +106,13 @@ describe('balance-sheet list, upload and delete', () => {
     const answer = await call('POST', '/balance-sheets', {
       token,
       form: form([
-        ['period_type', 'yearly'], ['year', '2026'], ['month', '1'], ['is_opening_balance', '1'],
-        ['opening_accounts[0][account_code]', '5121'], ['opening_accounts[0][account_name]', 'Bancă'], ['opening_accounts[0][initial_debit]', '0'],
+        ['period_type', 'yearly'],
+        ['year', '2026'],
+        ['month', '1'],
+        ['is_opening_balance', '1'],
+        ['opening_accounts[0][account_code]', '5121'],
+        ['opening_accounts[0][account_name]', 'Bancă'],
+        ['opening_accounts[0][initial_debit]', '0'],
         ['company_id', '3'],
       ]),
     })
@@ -103,9 +121,36 @@ describe('balance-sheet list, upload and delete', () => {
   })
 
   it.each<[string, Array<[string, string]>, string]>([
-    ['no file', [['period_type', 'monthly'], ['year', '2026'], ['month', '5'], ['company_id', '1']], 'file'],
-    ['a monthly sheet without a month', [['period_type', 'monthly'], ['year', '2026'], ['month', '0'], ['company_id', '1']], 'month'],
-    ['an unknown period type', [['period_type', 'weekly'], ['year', '2026'], ['month', '5'], ['company_id', '1']], 'period_type'],
+    [
+      'no file',
+      [
+        ['period_type', 'monthly'],
+        ['year', '2026'],
+        ['month', '5'],
+        ['company_id', '1'],
+      ],
+      'file',
+    ],
+    [
+      'a monthly sheet without a month',
+      [
+        ['period_type', 'monthly'],
+        ['year', '2026'],
+        ['month', '0'],
+        ['company_id', '1'],
+      ],
+      'month',
+    ],
+    [
+      'an unknown period type',
+      [
+        ['period_type', 'weekly'],
+        ['year', '2026'],
+        ['month', '5'],
+        ['company_id', '1'],
+      ],
+      'period_type',
+    ],
   ])('an upload with %s is refused', async (_name, entries, field) => {
     const { call, token } = await signedIn()
     const answer = await call('POST', '/balance-sheets', { token, form: form(entries) })

@@ -19,14 +19,17 @@ export const balanceSheetsOf = untilReset(seedBalanceSheets)
 
 export function periodLabel(row: Pick<BalanceSheetRow, 'period_type' | 'year' | 'month' | 'quarter' | 'is_opening_balance'>): string {
   const name =
-    row.period_type === 'yearly' ? `Anul ${row.year}`
-    : row.period_type === 'quarterly' ? `T${row.quarter} ${row.year}`
-    : `${MONTHS[(row.month ?? 1) - 1]} ${row.year}`
+    row.period_type === 'yearly'
+      ? `Anul ${row.year}`
+      : row.period_type === 'quarterly'
+        ? `T${row.quarter} ${row.year}`
+        : `${MONTHS[(row.month ?? 1) - 1]} ${row.year}`
   return row.is_opening_balance ? `Sold inițial — ${name}` : name
 }
 
 /** The last month a sheet covers, to order sheets from the most recent. */
-const endMonth = (row: BalanceSheetRow) => row.year * 12 + (row.period_type === 'yearly' ? 12 : row.period_type === 'quarterly' ? (row.quarter ?? 4) * 3 : (row.month ?? 12))
+const endMonth = (row: BalanceSheetRow) =>
+  row.year * 12 + (row.period_type === 'yearly' ? 12 : row.period_type === 'quarterly' ? (row.quarter ?? 4) * 3 : (row.month ?? 12))
 
 /** A company's sheets, most recent first; opening balances after the others. */
 function sheetsOf(store: Store, companyId: number): BalanceSheetRow[] {

@@ -73,14 +73,20 @@ describe('broadcast server', () => {
     await a.next('pusher:pong')
     const b = await subscribed('client@demo.test', 'private-chat.user.101')
     // A signature made for another socket does not open the channel.
-    const { auth } = await api('POST', '/api/broadcasting/auth', b.token, undefined, new URLSearchParams({ socket_id: b.socketId, channel_name: 'private-chat.user.101' }))
+    const { auth } = await api(
+      'POST',
+      '/api/broadcasting/auth',
+      b.token,
+      undefined,
+      new URLSearchParams({ socket_id: b.socketId, channel_name: 'private-chat.user.101' }),
+    )
     a.send({ event: 'pusher:subscribe', data: { channel: 'private-chat.user.101', auth } })
     expect((await a.next('pusher:error')).data).toMatchObject({ code: 4009 })
     a.ws.close()
     b.ws.close()
   })
 
-  it('sends new messages to the conversation, pings the other side\'s inbox, relays whispers to the others only', async () => {
+  it("sends new messages to the conversation, pings the other side's inbox, relays whispers to the others only", async () => {
     standIn = await startStandIn({ port: 0, test: true })
     const conversation = 'private-chat.conversation.41'
     const client = await subscribed('client@demo.test', conversation)
@@ -106,13 +112,21 @@ describe('broadcast server', () => {
     standIn = await startStandIn({ port: 0, test: true })
     const conversation = 'private-chat.conversation.41'
     const staff = await subscribed('contabil@demo.test', conversation)
-    await fetch(`${standIn.url}/__test/chat/hold-event`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ event: 'MessageSent' }) })
+    await fetch(`${standIn.url}/__test/chat/hold-event`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ event: 'MessageSent' }),
+    })
     await api('POST', '/api/v1/chat/messages', staff.token, { conversation_id: 41, message: 'held' })
     await api('POST', '/api/v1/chat/messages', staff.token, { conversation_id: 41, message: 'sent' })
     expect(JSON.parse(String((await staff.next('MessageSent', conversation)).data)).message.message).toBe('sent')
 
     const closed = new Promise((r) => staff.ws.once('close', r))
-    await fetch(`${standIn.url}/__test/chat/drop-sockets`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ keep_down: true }) })
+    await fetch(`${standIn.url}/__test/chat/drop-sockets`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ keep_down: true }),
+    })
     await closed
     await expect(connect(standIn.url)).rejects.toThrow()
     await fetch(`${standIn.url}/__test/chat/sockets-up`, { method: 'POST' })

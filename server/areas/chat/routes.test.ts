@@ -32,13 +32,13 @@ describe('chat conversations', () => {
     ['a client asking for colleagues', 'client@demo.test', 1, 'staff_staff', 106, 403],
     ['a client naming another client', 'client@demo.test', 1, 'firm_staff', 103, 422],
     ['a client outside its company', 'client@demo.test', 2, 'firm_staff', 107, 403],
-    ['an accountant reading a colleague\'s company thread', 'contabil@demo.test', 2, 'firm_staff', 107, 403],
+    ["an accountant reading a colleague's company thread", 'contabil@demo.test', 2, 'firm_staff', 107, 403],
   ])('refuses %s', async (_name, who, company, kind, target, status) => {
     const { call, tokens } = await signedIn(who)
     expect((await call('POST', '/chat/conversations/resolve', { token: tokens[0], ...resolveBody(company, kind, target) })).status).toBe(status)
   })
 
-  it('lists the company\'s accountant first for its department, and colleagues for staff', async () => {
+  it("lists the company's accountant first for its department, and colleagues for staff", async () => {
     const { call, tokens } = await signedIn('client2@demo.test', 'contabil@demo.test')
     const forCompany = async (id: number) =>
       ((await call('GET', `/chat/conversations/targets?company_id=${id}&department=contabilitate`, { token: tokens[0] })).body as ChatTarget[]).map((t) => t.id)
@@ -53,7 +53,8 @@ describe('chat conversations', () => {
 describe('chat messages', () => {
   it('pages back by cursor without gaps or overlaps, oldest first', async () => {
     const { call, tokens } = await signedIn('client@demo.test')
-    const page = async (query: string) => (await call('GET', `/chat/messages?conversation_id=41&limit=30${query}`, { token: tokens[0] })).body as ChatMessagePage
+    const page = async (query: string) =>
+      (await call('GET', `/chat/messages?conversation_id=41&limit=30${query}`, { token: tokens[0] })).body as ChatMessagePage
     const newest = await page('')
     const older = await page(`&before_id=${newest.messages[0]!.id}`)
     expect(newest.has_more).toBe(true)
@@ -66,7 +67,8 @@ describe('chat messages', () => {
   it('sends text trimmed, one file as a message and several files as a list, with the parts given', async () => {
     const { call, tokens } = await signedIn('client@demo.test')
     const token = tokens[0]
-    const sent = (await call('POST', '/chat/messages', { token, json: { conversation_id: 41, message: '  Bună  ', reply_to_message_id: 1041 } })).body as ChatMessage
+    const sent = (await call('POST', '/chat/messages', { token, json: { conversation_id: 41, message: '  Bună  ', reply_to_message_id: 1041 } }))
+      .body as ChatMessage
     expect(sent).toMatchObject({ message: 'Bună', sender_type: 'user', sender_id: 101, reply_to: { id: 1041, deleted: false, attachment_name: 'extras.pdf' } })
 
     const one = new FormData()
@@ -95,7 +97,7 @@ describe('chat messages', () => {
     ['blank text', { conversation_id: 41, message: '   ' }, 'client@demo.test', 422],
     ['a reply to another conversation', { conversation_id: 41, message: 'x', reply_to_message_id: 1100 }, 'client@demo.test', 422],
     ['an observer writing', { conversation_id: 41, message: 'x' }, 'admin@demo.test', 403],
-    ['somebody else\'s conversation', { conversation_id: 43, message: 'x' }, 'client@demo.test', 403],
+    ["somebody else's conversation", { conversation_id: 43, message: 'x' }, 'client@demo.test', 403],
   ])('refuses %s', async (_name, json, who, status) => {
     const { call, tokens } = await signedIn(who)
     expect((await call('POST', '/chat/messages', { token: tokens[0], json })).status).toBe(status)
@@ -112,7 +114,8 @@ describe('chat messages', () => {
   it('toggles pins, edits, moves, relabels and forwards; staff only where the firm decides', async () => {
     const { call, tokens } = await signedIn('contabil@demo.test', 'client@demo.test')
     const [staff, client] = tokens
-    const pinned = async () => ((await call('GET', '/chat/pinned?conversation_id=41', { token: client })).body as { messages: ChatMessage[] }).messages.map((m) => m.id)
+    const pinned = async () =>
+      ((await call('GET', '/chat/pinned?conversation_id=41', { token: client })).body as { messages: ChatMessage[] }).messages.map((m) => m.id)
     expect(await pinned()).toEqual([1030])
     await call('POST', '/chat/messages/1041/pin', { token: client })
     expect(await pinned()).toEqual([1041, 1030])
@@ -126,9 +129,14 @@ describe('chat messages', () => {
     expect(((await call('PUT', '/chat/messages/1040/move', { token: staff, json: { department: 'juridic' } })).body as ChatMessage).department).toBe('juridic')
     expect((await call('PUT', '/chat/messages/1001/move', { token: staff, json: { department: 'juridic' } })).status).toBe(422)
     expect((await call('PUT', '/chat/messages/1040/move', { token: client, json: { department: 'juridic' } })).status).toBe(403)
-    expect(((await call('PUT', '/chat/messages/1040/label', { token: staff, json: { document_label_id: null } })).body as ChatMessage).document_label).toBeNull()
+    expect(
+      ((await call('PUT', '/chat/messages/1040/label', { token: staff, json: { document_label_id: null } })).body as ChatMessage).document_label,
+    ).toBeNull()
 
-    const forwarded = await call('POST', '/chat/messages/1041/forward', { token: staff, json: { kind: 'staff_staff', target_user_id: 107, attachment_note: 'vezi' } })
+    const forwarded = await call('POST', '/chat/messages/1041/forward', {
+      token: staff,
+      json: { kind: 'staff_staff', target_user_id: 107, attachment_note: 'vezi' },
+    })
     expect(forwarded.body).toMatchObject({ success: true, message: { conversation_id: 42, attachment_name: 'extras.pdf', attachment_note: 'vezi' } })
     expect((forwarded.body as { message: ChatMessage }).message.redirected_at).not.toBeNull()
   })
@@ -141,7 +149,7 @@ describe('chat messages', () => {
     expect(String(body).split('\r\n').filter(Boolean)).toHaveLength(SEEDED_MESSAGES + 1)
   })
 
-  it('counts a new message as unread for the other side, and reading marks the sender\'s messages read', async () => {
+  it("counts a new message as unread for the other side, and reading marks the sender's messages read", async () => {
     const { call, tokens } = await signedIn('contabil@demo.test', 'client@demo.test')
     const [staff, client] = tokens as [string, string]
     const unread = async (token: string) => ((await call('GET', '/chat/unread', { token })).body as { total: number }).total

@@ -74,7 +74,9 @@ export function registerChatRoutes(api: Api, { store }: StandInContext): void {
     const conv = requireConversation(store, me, c.req.query('conversation_id'))
     const limit = Math.min(PAGE_LIMIT, Math.max(1, Number(c.req.query('limit')) || 30))
     const before = Number(c.req.query('before_id'))
-    const all = chatOf(store).messages.filter((m) => m.conversation_id === conv.id && (!positive(before) || m.id < before)).sort((a, b) => a.id - b.id)
+    const all = chatOf(store)
+      .messages.filter((m) => m.conversation_id === conv.id && (!positive(before) || m.id < before))
+      .sort((a, b) => a.id - b.id)
     const page = all.slice(-limit)
     return c.json({ messages: page.map((m) => messageRecord(store, m)), has_more: all.length > page.length })
   })
@@ -193,8 +195,13 @@ export function registerChatRoutes(api: Api, { store }: StandInContext): void {
 
   api.get('/chat/export', (c) => {
     const conv = requireConversation(store, account(c), c.req.query('conversation_id'))
-    const rows = chatOf(store).messages.filter((m) => m.conversation_id === conv.id).sort((a, b) => a.id - b.id)
-    const csv = csvText([['ID', 'Data', 'Expeditor', 'Mesaj', 'Atașament'], ...rows.map((m) => [m.id, m.created_at, m.sender_name, m.message, m.attachment?.name ?? ''])])
+    const rows = chatOf(store)
+      .messages.filter((m) => m.conversation_id === conv.id)
+      .sort((a, b) => a.id - b.id)
+    const csv = csvText([
+      ['ID', 'Data', 'Expeditor', 'Mesaj', 'Atașament'],
+      ...rows.map((m) => [m.id, m.created_at, m.sender_name, m.message, m.attachment?.name ?? '']),
+    ])
     return fileResponse(csv, FILE_TYPES.csv, `chat_${conv.id}.csv`)
   })
 }

@@ -27,7 +27,13 @@ describe('unread chat counts', () => {
     await call('POST', '/__test/chat-unread', { json: { account: 'client2@demo.test', conversations: [] } })
     await call('POST', '/__test/reset')
     const { body } = await call('GET', '/chat/unread', { token: await tokenFor('client2@demo.test') })
-    expect(body).toMatchObject({ total: 4, by_company: [{ company_id: 1, count: 3 }, { company_id: 2, count: 1 }] })
+    expect(body).toMatchObject({
+      total: 4,
+      by_company: [
+        { company_id: 1, count: 3 },
+        { company_id: 2, count: 1 },
+      ],
+    })
   })
 
   it.each([

@@ -89,8 +89,7 @@ export function registerChatUnreadControl(controls: Hono<StandInEnv>, { store }:
     const found = findSignIn(store, text(data.account))
     if (!found) fail(422, 'account names no e-mail address or CUI of the fixtures')
     const list = Array.isArray(data.conversations) ? data.conversations.map(fields) : null
-    const wellFormed = (c: Record<string, unknown>) =>
-      [c.conversation_id, c.company_id, c.peer_user_id].every((v) => Number.isInteger(v)) && isCount(c.count)
+    const wellFormed = (c: Record<string, unknown>) => [c.conversation_id, c.company_id, c.peer_user_id].every((v) => Number.isInteger(v)) && isCount(c.count)
     if (!list || !list.every(wellFormed)) {
       fail(422, 'conversations is a list of {conversation_id, company_id, peer_user_id, count}, all integers')
     }

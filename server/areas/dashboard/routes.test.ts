@@ -7,9 +7,19 @@ describe('first steps and statistics', () => {
   it.each<[string, string, number, unknown]>([
     ['first steps of a company', '/onboarding/status?company_id=1', 200, { completed: false, done: 2, total: 4 }],
     ['a completed company with a step open', '/onboarding/status?company_id=2', 200, { completed: true, done: 3 }],
-    ['statistics of the last month with records', '/dashboard/stats?company_id=1&period=last_month', 200, { period: { label: 'Decembrie 2026' }, kpis: { invoice_count: 22, employees_active: 4 } }],
+    [
+      'statistics of the last month with records',
+      '/dashboard/stats?company_id=1&period=last_month',
+      200,
+      { period: { label: 'Decembrie 2026' }, kpis: { invoice_count: 22, employees_active: 4 } },
+    ],
     ['statistics since the start', '/dashboard/stats?company_id=1&period=all_time', 200, { period: { label: 'De la început' } }],
-    ['a month without revenue series but with invoices', '/dashboard/stats?company_id=2&period=last_month', 200, { revenue_series: [], invoice_status: [{ status: 'issued' }] }],
+    [
+      'a month without revenue series but with invoices',
+      '/dashboard/stats?company_id=2&period=last_month',
+      200,
+      { revenue_series: [], invoice_status: [{ status: 'issued' }] },
+    ],
     ['an unknown period', '/dashboard/stats?company_id=1&period=week', 422, { errors: { period: ['Perioada nu există.'] } }],
     ['another company than the client reaches', '/dashboard/stats?company_id=3&period=all_time', 403, {}],
     ['no company', '/onboarding/status', 422, {}],
@@ -31,7 +41,12 @@ describe('first steps and statistics', () => {
 
     const today = new Date().toISOString().slice(0, 10)
     const items = [{ description: 'Consultanță', unit: 'h', quantity: 1, vat_rate: 19, unit_price: 100_000 }]
-    const created = (await call('POST', '/invoices', { token, json: { company_id: 1, type: 'factura', client_name: 'Sigma Soft SRL', issue_date: today, due_date: today, currency: 'RON', items } })).body as { id: number }
+    const created = (
+      await call('POST', '/invoices', {
+        token,
+        json: { company_id: 1, type: 'factura', client_name: 'Sigma Soft SRL', issue_date: today, due_date: today, currency: 'RON', items },
+      })
+    ).body as { id: number }
     await call('POST', `/invoices/${created.id}/issue`, { token })
     await call('POST', '/hr/employees', { token, json: { company_id: 1, first_name: 'Ana', last_name: 'Pop', status: 'active' } })
 

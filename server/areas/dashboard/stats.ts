@@ -45,7 +45,12 @@ function monthsBetween(first: string, last: string): string[] {
  */
 function lastMonthOf(records: CompanyRecords, end: string): string {
   const days = [...records.invoices.map((i) => i.issue_date), ...records.documents.map((d) => d.created_at)].map((iso) => iso.slice(0, 10))
-  return monthOf(days.filter((day) => day <= end).sort().at(-1) ?? end)
+  return monthOf(
+    days
+      .filter((day) => day <= end)
+      .sort()
+      .at(-1) ?? end,
+  )
 }
 
 /**
@@ -61,9 +66,7 @@ export function dashboardStats(records: CompanyRecords, period: StatsPeriod, tod
   const earning = invoices.filter((i) => i.type !== 'proforma' && EARNING_STATUSES.includes(i.status) && inLei(i.currency))
   const documents = records.documents.filter((d) => within(d.created_at))
   const employees = records.employees.filter((e) => e.status === 'active')
-  const payroll = records.contracts.filter(
-    (k) => k.status === 'active' && inLei(k.currency) && employees.some((e) => e.id === k.employee_id),
-  )
+  const payroll = records.contracts.filter((k) => k.status === 'active' && inLei(k.currency) && employees.some((e) => e.id === k.employee_id))
   const sum = <T>(rows: T[], amount: (row: T) => number) => rows.reduce((total, row) => total + amount(row), 0)
   const unpaid = (i: InvoiceRow) => Math.max(0, i.total - sum(i.receipts, (r) => r.amount))
 
@@ -86,8 +89,9 @@ export function dashboardStats(records: CompanyRecords, period: StatsPeriod, tod
       return { period: month, total: lei(sum(of, (i) => i.subtotal)), vat: lei(sum(of, (i) => i.vat_total)) }
     }),
     invoice_status: countBy(invoices, (i) => [i.status], STATUS_ORDER).map(({ key, count }) => ({ status: key, count })),
-    documents_by_dept: countBy(documents, (d) => (d.departments.length ? d.departments : ['altele']), [...DEPARTMENTS, 'altele']).map(
-      ({ key, count }) => ({ department: key, count }),
-    ),
+    documents_by_dept: countBy(documents, (d) => (d.departments.length ? d.departments : ['altele']), [...DEPARTMENTS, 'altele']).map(({ key, count }) => ({
+      department: key,
+      count,
+    })),
   }
 }

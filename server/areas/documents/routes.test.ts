@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { standInForTest } from '../../testing'
 
-type Group = { year: number; month: number; count: number; documents: Array<{ id: number; uid: string; source: string; status: string; labels: Array<{ id: number }> }> }
+type Group = {
+  year: number
+  month: number
+  count: number
+  documents: Array<{ id: number; uid: string; source: string; status: string; labels: Array<{ id: number }> }>
+}
 type List = { groups: Group[]; meta: { current_page: number; last_page: number; per_page: number; total: number } }
 
 describe('document list', () => {
@@ -113,7 +118,10 @@ describe('uploads and files', () => {
 
   it('offers only active labels, the three system keys among them', async () => {
     const { call, tokenFor } = standInForTest()
-    const labels = (await call('GET', '/document-labels', { token: await tokenFor('client@demo.test') })).body as Array<{ active: boolean; system_key: string | null }>
+    const labels = (await call('GET', '/document-labels', { token: await tokenFor('client@demo.test') })).body as Array<{
+      active: boolean
+      system_key: string | null
+    }>
     expect(labels.every((l) => l.active)).toBe(true)
     expect(labels.map((l) => l.system_key).filter(Boolean)).toEqual(['declaratie', 'bilant', 'datorii_stat'])
   })

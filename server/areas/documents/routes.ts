@@ -22,10 +22,7 @@ import { untilReset, type Store } from '../../store'
 
 const MANAGERS: readonly Role[] = ['contabil', 'admin', 'superadmin']
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-const MONTHS = [
-  'ianuarie', 'februarie', 'martie', 'aprilie', 'mai', 'iunie',
-  'iulie', 'august', 'septembrie', 'octombrie', 'noiembrie', 'decembrie',
-]
+const MONTHS = ['ianuarie', 'februarie', 'martie', 'aprilie', 'mai', 'iunie', 'iulie', 'august', 'septembrie', 'octombrie', 'noiembrie', 'decembrie']
 
 /** The documents, labels and invoice entries of this run, seeded again at every reset. */
 export const documentsOf = untilReset(seedDocumentsData)
@@ -101,9 +98,7 @@ function positiveInt(value: string | undefined, fallback: number, max: number): 
 
 /** The entries of a company that pass the list filters, newest first. */
 function filtered(data: DocumentsData, companyId: number, q: (key: string) => string | undefined): DocumentRecord[] {
-  const labelIds = [q('label_id'), ...(q('label_ids') ?? '').split(',')]
-    .filter((v): v is string => !!v && v.trim() !== '')
-    .map(Number)
+  const labelIds = [q('label_id'), ...(q('label_ids') ?? '').split(',')].filter((v): v is string => !!v && v.trim() !== '').map(Number)
   const department = q('department')
   const status = q('status')
   const type = q('document_type')
@@ -150,7 +145,11 @@ function requireDocument(c: Context<StandInEnv>, store: Store, id: number): Docu
 function fileOf(row: DocumentRow): Uint8Array | string {
   if (row.content) return row.content
   if (row.mime_type === MIME.png) return pngBytes(24, [200, 120, 40])
-  if (row.mime_type === MIME.xlsx) return xlsxBytes([['Data', 'Suma'], ['2026-12-01', 120.5]])
+  if (row.mime_type === MIME.xlsx)
+    return xlsxBytes([
+      ['Data', 'Suma'],
+      ['2026-12-01', 120.5],
+    ])
   if (row.mime_type === MIME.html) return '<!doctype html><p>Notă</p><script>window.__fromDocument = true</script>'
   if (row.mime_type?.includes('pdf')) return pdfBytes(row.original_name)
   return `Conținutul documentului ${row.original_name}\n`
@@ -229,7 +228,12 @@ export function registerDocumentRoutes(api: Api, { store }: StandInContext): voi
       const seen = used.get(row.original_name) ?? 0
       used.set(row.original_name, seen + 1)
       const dot = row.original_name.lastIndexOf('.')
-      const name = seen === 0 ? row.original_name : dot > 0 ? `${row.original_name.slice(0, dot)} (${seen})${row.original_name.slice(dot)}` : `${row.original_name} (${seen})`
+      const name =
+        seen === 0
+          ? row.original_name
+          : dot > 0
+            ? `${row.original_name.slice(0, dot)} (${seen})${row.original_name.slice(dot)}`
+            : `${row.original_name} (${seen})`
       return { name, data: fileOf(row) }
     })
     return fileResponse(zipBytes(entries), FILE_TYPES.zip, 'documente.zip')

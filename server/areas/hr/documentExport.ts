@@ -20,8 +20,15 @@ export function registerDocumentExportRoute(api: Api, { store }: StandInContext)
     const rows: Cell[][] = [
       ['Document', 'Etichetă', 'Status', 'Data'],
       ...docs.documents
-        .filter((d) => d.company_id === company.id && (!department || d.departments.includes(department as never)) && (!labelId || d.label_ids.includes(labelId)))
-        .filter((d) => inClass(d.status) && (!q('date_from') || d.created_at.slice(0, 10) >= q('date_from')) && (!q('date_to') || d.created_at.slice(0, 10) <= q('date_to')))
+        .filter(
+          (d) => d.company_id === company.id && (!department || d.departments.includes(department as never)) && (!labelId || d.label_ids.includes(labelId)),
+        )
+        .filter(
+          (d) =>
+            inClass(d.status) &&
+            (!q('date_from') || d.created_at.slice(0, 10) >= q('date_from')) &&
+            (!q('date_to') || d.created_at.slice(0, 10) <= q('date_to')),
+        )
         .map((d) => [d.original_name, docs.labels.find((l) => l.id === d.label_ids[0])?.name ?? '', d.status, d.created_at.slice(0, 10)]),
     ]
     return listExport(rows, format, `documente ${department || 'toate'}`, `Documente ${company.name}: ${rows.length - 1}`)

@@ -88,9 +88,7 @@ export function registerHrPeopleRoutes(api: Api, { store }: StandInContext): voi
     const company = companyOf(c, store, c.req.query('company_id'))
     const hr = hrOf(store)
     const status = c.req.query('status') ?? 'all'
-    const contracts = hr.contracts
-      .filter((k) => k.company_id === company.id && (status === 'all' || k.status === status))
-      .map((k) => contractRecord(hr, k))
+    const contracts = hr.contracts.filter((k) => k.company_id === company.id && (status === 'all' || k.status === status)).map((k) => contractRecord(hr, k))
     return c.json({ contracts })
   })
 

@@ -70,8 +70,7 @@ export function contractRecord(hr: HrData, k: ContractRow) {
   return { ...record, employee_name: e ? fullName(e) : '' }
 }
 
-export const activeContractOf = (hr: HrData, employeeId: number) =>
-  hr.contracts.find((k) => k.employee_id === employeeId && k.status === 'active')
+export const activeContractOf = (hr: HrData, employeeId: number) => hr.contracts.find((k) => k.employee_id === employeeId && k.status === 'active')
 
 /** The editable fields of a body: the server's own keys stay its own. */
 export const editable = (data: Record<string, unknown>) => {
@@ -89,7 +88,11 @@ export function markSickLeave(hr: HrData, leave: SickLeaveRow, respectClosed = t
     if (!isWorkingDay(d) || (respectClosed && hr.closed.has(monthKey(leave.company_id, d.getFullYear(), d.getMonth() + 1)))) continue
     const date = isoOf(d)
     hr.timesheet.set(`${leave.company_id}:${leave.employee_id}:${date}`, {
-      employee_id: leave.employee_id, date, hours_worked: 0, overtime_hours: 0, day_type: 'concediu_medical',
+      employee_id: leave.employee_id,
+      date,
+      hours_worked: 0,
+      overtime_hours: 0,
+      day_type: 'concediu_medical',
     })
   }
 }

@@ -59,9 +59,17 @@ describe('HR records', () => {
     const last = new Date(lastMonth.year, lastMonth.month, 0).getDate()
     const before = (await call('GET', `/hr/timesheet?company_id=1&year=${lastMonth.year}&month=${lastMonth.month}`)).body as { entries: Entry[] }
     const created = await call('POST', '/hr/sick-leaves', {
-      company_id: 1, employee_id: 3, cm_type: '01', series: '', number: '', certificate_date: '',
-      date_from: iso(lastMonth.year, lastMonth.month, last - 2), date_to: iso(thisMonth.year, thisMonth.month, 10),
-      initial_series: '', initial_number: '', notes: '',
+      company_id: 1,
+      employee_id: 3,
+      cm_type: '01',
+      series: '',
+      number: '',
+      certificate_date: '',
+      date_from: iso(lastMonth.year, lastMonth.month, last - 2),
+      date_to: iso(thisMonth.year, thisMonth.month, 10),
+      initial_series: '',
+      initial_number: '',
+      notes: '',
     })
     expect(created.status).toBe(201)
     const closed = (await call('GET', `/hr/timesheet?company_id=1&year=${lastMonth.year}&month=${lastMonth.month}`)).body as { entries: Entry[] }
@@ -94,7 +102,11 @@ describe('HR records', () => {
     const { call } = await signedIn()
     const { year, month } = thisMonth
     const read = async () =>
-      ((await call('GET', `/hr/payroll?company_id=1&year=${year}&month=${month}`)).body as { rows: { employee_id: number; is_cda: boolean; payroll: Record<string, unknown> }[] }).rows
+      (
+        (await call('GET', `/hr/payroll?company_id=1&year=${year}&month=${month}`)).body as {
+          rows: { employee_id: number; is_cda: boolean; payroll: Record<string, unknown> }[]
+        }
+      ).rows
     const rows = await read()
     expect(rows.every((r) => typeof r.payroll.seniority_bonus_pct === 'number')).toBe(true)
     expect(rows.some((r) => r.is_cda)).toBe(true)
@@ -117,7 +129,11 @@ describe('HR records', () => {
     })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain(type)
-    expect(Buffer.from(await res.arrayBuffer()).subarray(0, magic.length).toString('latin1')).toBe(magic)
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, magic.length)
+        .toString('latin1'),
+    ).toBe(magic)
   })
 
   it('warns of the contract that runs out within 60 days', async () => {
@@ -131,10 +147,11 @@ describe('HR records', () => {
     ['one is given: kept, and an update that sends it back keeps it', { currency: 'EUR' }, 'EUR', { currency: 'EUR', gross_salary: 5200 }, 'EUR'],
     ['one is given, and an update without one keeps it', { currency: 'EUR' }, 'EUR', { gross_salary: 5200, currency: null }, 'EUR'],
     ['an update changes it', {}, 'RON', { currency: 'EUR' }, 'EUR'],
-  ])('a contract\'s currency when %s', async (_name, body, currency, update, updated) => {
+  ])("a contract's currency when %s", async (_name, body, currency, update, updated) => {
     const { call } = await signedIn()
     const stored = async (id: number) =>
-      ((await call('GET', '/hr/contracts?company_id=1')).body as { contracts: Array<{ id: number; currency?: string }> }).contracts.find((k) => k.id === id)?.currency
+      ((await call('GET', '/hr/contracts?company_id=1')).body as { contracts: Array<{ id: number; currency?: string }> }).contracts.find((k) => k.id === id)
+        ?.currency
     const created = await call('POST', '/hr/contracts', { company_id: 1, employee_id: 1, status: 'draft', gross_salary: 5000, ...body })
     expect(created.status).toBe(201)
     expect(created.body).toMatchObject({ currency })

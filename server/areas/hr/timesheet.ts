@@ -47,7 +47,10 @@ export function registerHrTimesheetRoutes(api: Api, { store }: StandInContext): 
     return c.json({ ok: true, saved: entries.length })
   })
 
-  for (const [path, locked] of [['/hr/timesheet/close', true], ['/hr/timesheet/reopen', false]] as const) {
+  for (const [path, locked] of [
+    ['/hr/timesheet/close', true],
+    ['/hr/timesheet/reopen', false],
+  ] as const) {
     api.post(path, async (c) => {
       const data = fields((await readBody(c)).data)
       const company = companyOf(c, store, data.company_id)

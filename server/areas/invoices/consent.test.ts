@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { standInForTest } from '../../testing'
 
-describe('the authority\'s consent screen', () => {
+describe("the authority's consent screen", () => {
   it('hands out an https address with a one-time state; a granted consent connects the company once', async () => {
     const { app, call, tokenFor } = standInForTest()
     const token = await tokenFor('client@demo.test')
@@ -21,7 +21,7 @@ describe('the authority\'s consent screen', () => {
     expect((await app.request(grant)).headers.get('location')).toContain('anaf=invalid_state')
   })
 
-  it('a refusal sends the browser back with the authority\'s error', async () => {
+  it("a refusal sends the browser back with the authority's error", async () => {
     const { app, call, tokenFor } = standInForTest()
     const token = await tokenFor('client@demo.test')
     const address = new URL(((await call('GET', '/efactura-settings/1/anaf-auth-url', { token })).body as { auth_url: string }).auth_url)

@@ -15,10 +15,13 @@ const DECIDE_PATH = '/stand-in/anaf/decide'
 
 const pendingOf = untilReset(() => new Map<string, number>())
 
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
 
-export function registerConsentUrlRoute(api: Api, { store }: StandInContext, settingsRow: (store: Store, id: number) => { anaf_configured: boolean; anaf_app_managed: boolean } | undefined): void {
+export function registerConsentUrlRoute(
+  api: Api,
+  { store }: StandInContext,
+  settingsRow: (store: Store, id: number) => { anaf_configured: boolean; anaf_app_managed: boolean } | undefined,
+): void {
   api.get('/efactura-settings/:company{[0-9]+}/anaf-auth-url', (c) => {
     const id = invoiceCompany(c, store, c.req.param('company'))
     const row = settingsRow(store, id)

@@ -13,8 +13,17 @@ import { registerConsentPage, registerConsentUrlRoute } from './consent'
 const settingsOf = untilReset(seedSettings)
 
 const blankSettings = (): SettingsRow => ({
-  series_prefix: null, default_vat_rate: 19, bank_name: null, bank_iban: null, default_notes: null, anaf_environment: 'test',
-  anaf_client_id: null, anaf_client_secret: null, anaf_connected: false, anaf_configured: false, anaf_app_managed: false,
+  series_prefix: null,
+  default_vat_rate: 19,
+  bank_name: null,
+  bank_iban: null,
+  default_notes: null,
+  anaf_environment: 'test',
+  anaf_client_id: null,
+  anaf_client_secret: null,
+  anaf_connected: false,
+  anaf_configured: false,
+  anaf_app_managed: false,
 })
 
 /** The settings as answered: the client secret never leaves the server. */

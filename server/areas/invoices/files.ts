@@ -8,7 +8,19 @@ import { invoiceCompany, invoicesOf, listed, requireInvoice } from './records'
 function exportRows(rows: InvoiceRow[]): Cell[][] {
   return [
     ['Număr', 'Tip', 'Status', 'Client', 'CUI', 'Data emiterii', 'Scadență', 'Subtotal', 'TVA', 'Total', 'Monedă'],
-    ...rows.map((r) => [r.invoice_number, r.type, r.status, r.client_name, r.client_cui ?? '', r.issue_date, r.due_date, r.subtotal / 100, r.vat_total / 100, r.total / 100, r.currency]),
+    ...rows.map((r) => [
+      r.invoice_number,
+      r.type,
+      r.status,
+      r.client_name,
+      r.client_cui ?? '',
+      r.issue_date,
+      r.due_date,
+      r.subtotal / 100,
+      r.vat_total / 100,
+      r.total / 100,
+      r.currency,
+    ]),
   ]
 }
 

@@ -27,7 +27,11 @@ function removable(api: Api, store: Store, path: string, list: () => Array<{ id:
 export function registerInvoiceListRoutes(api: Api, { store }: StandInContext): void {
   api.get('/invoice-articles', (c) => {
     const companyId = invoiceCompany(c, store, c.req.query('company_id'))
-    return c.json({ items: listsOf(store).articles.filter((a) => a.company_id === companyId).map(withoutCompany) })
+    return c.json({
+      items: listsOf(store)
+        .articles.filter((a) => a.company_id === companyId)
+        .map(withoutCompany),
+    })
   })
 
   api.post('/invoice-articles', async (c) => {
@@ -35,11 +39,20 @@ export function registerInvoiceListRoutes(api: Api, { store }: StandInContext): 
     const companyId = invoiceCompany(c, store, data.company_id)
     validate(data, { name: [required('Scrieți denumirea articolului.')] })
     const rate = Number(data.vat_rate)
-    if (!Number.isFinite(rate) || rate < 0 || rate > 100) fail(422, 'Cota TVA trebuie să fie între 0 și 100.', { errors: { vat_rate: ['Cota TVA trebuie să fie între 0 și 100.'] } })
+    if (!Number.isFinite(rate) || rate < 0 || rate > 100)
+      fail(422, 'Cota TVA trebuie să fie între 0 și 100.', { errors: { vat_rate: ['Cota TVA trebuie să fie între 0 și 100.'] } })
     const price = data.price === null || data.price === undefined ? null : Number(data.price)
     if (price !== null && (!Number.isInteger(price) || price < 0)) fail(422, 'Prețul nu este valid.', { errors: { price: ['Prețul nu este valid.'] } })
     const lists = listsOf(store)
-    const row: ArticleRow = { id: lists.nextId++, company_id: companyId, name: text(data.name).trim(), unit: orNull(data.unit) ?? 'buc', vat_rate: rate, price, active: true }
+    const row: ArticleRow = {
+      id: lists.nextId++,
+      company_id: companyId,
+      name: text(data.name).trim(),
+      unit: orNull(data.unit) ?? 'buc',
+      vat_rate: rate,
+      price,
+      active: true,
+    }
     lists.articles.push(row)
     return c.json(withoutCompany(row), 201)
   })
@@ -48,7 +61,11 @@ export function registerInvoiceListRoutes(api: Api, { store }: StandInContext): 
 
   api.get('/invoice-partners', (c) => {
     const companyId = invoiceCompany(c, store, c.req.query('company_id'))
-    return c.json({ items: listsOf(store).partners.filter((p) => p.company_id === companyId).map(withoutCompany) })
+    return c.json({
+      items: listsOf(store)
+        .partners.filter((p) => p.company_id === companyId)
+        .map(withoutCompany),
+    })
   })
 
   api.post('/invoice-partners', async (c) => {

@@ -23,7 +23,7 @@ async function signedIn(who = 'client@demo.test') {
 }
 
 describe('invoice list', () => {
-  it('pages the company\'s invoices newest first, fifteen a page, each once', async () => {
+  it("pages the company's invoices newest first, fifteen a page, each once", async () => {
     const { call, token } = await signedIn()
     const first = (await call('GET', '/invoices?company_id=1&page=1', { token })).body as InvoiceListAnswer
     const second = (await call('GET', '/invoices?company_id=1&page=2', { token })).body as InvoiceListAnswer
@@ -47,7 +47,12 @@ describe('invoice list', () => {
     expect(data.every(holds)).toBe(true)
   })
 
-  it.each([['total', 'asc'], ['total', 'desc'], ['invoice_number', 'asc'], ['issue_date', 'asc']] as const)('sorts by %s %s', async (column, dir) => {
+  it.each([
+    ['total', 'asc'],
+    ['total', 'desc'],
+    ['invoice_number', 'asc'],
+    ['issue_date', 'asc'],
+  ] as const)('sorts by %s %s', async (column, dir) => {
     const { call, token } = await signedIn()
     const { data } = (await call('GET', `/invoices?company_id=1&sort_by=${column}&sort_dir=${dir}`, { token })).body as InvoiceListAnswer
     const keys = data.map((i) => i[column])
@@ -60,8 +65,14 @@ describe('saving invoices', () => {
   it.each<[string, InvoiceItemBody[]]>([
     ['1.5 at 10.99 with 19 %', [{ description: 'A', unit: 'h', quantity: 1.5, vat_rate: 19, unit_price: 1099 }]],
     ['three lines of 0.01', [1, 2, 3].map((n) => ({ description: `L${n}`, unit: 'buc', quantity: 1, vat_rate: 19, unit_price: 1 }))],
-    ['a negative quantity beside a zero rate', [{ description: 'Retur', unit: 'buc', quantity: -1, vat_rate: 19, unit_price: 250 }, { description: 'B', unit: 'buc', quantity: 2, vat_rate: 0, unit_price: 333 }]],
-  ])('stores the totals of %s by the form\'s own per-line rules', async (_name, items) => {
+    [
+      'a negative quantity beside a zero rate',
+      [
+        { description: 'Retur', unit: 'buc', quantity: -1, vat_rate: 19, unit_price: 250 },
+        { description: 'B', unit: 'buc', quantity: 2, vat_rate: 0, unit_price: 333 },
+      ],
+    ],
+  ])("stores the totals of %s by the form's own per-line rules", async (_name, items) => {
     const { call, token } = await signedIn()
     const created = (await call('POST', '/invoices', { token, json: draft({ items }) })).body as InvoiceRecord
     expect({ subtotal: created.subtotal, vat_total: created.vat_total, total: created.total }).toEqual(invoiceFigures(items))
@@ -85,9 +96,10 @@ describe('saving invoices', () => {
     expect(items.find((s) => s.id === 2)?.next_number).toBe(43)
   })
 
-  it('keeps no sending time on a proforma, and an update without one keeps the draft\'s', async () => {
+  it("keeps no sending time on a proforma, and an update without one keeps the draft's", async () => {
     const { call, token } = await signedIn()
-    const proforma = (await call('POST', '/invoices', { token, json: draft({ type: 'proforma', efactura_scheduled_at: '2030-01-01T10:00' }) })).body as InvoiceRecord
+    const proforma = (await call('POST', '/invoices', { token, json: draft({ type: 'proforma', efactura_scheduled_at: '2030-01-01T10:00' }) }))
+      .body as InvoiceRecord
     expect(proforma.efactura_scheduled_at).toBeNull()
     const planned = (await call('POST', '/invoices', { token, json: draft({ efactura_scheduled_at: '2030-01-01T10:00' }) })).body as InvoiceRecord
     const updated = (await call('PUT', `/invoices/${planned.id}`, { token, json: draft({ client_name: 'Alt client' }) })).body as InvoiceRecord
@@ -100,7 +112,7 @@ describe('saving invoices', () => {
     ['a blank client', { client_name: ' ' }, 'client_name'],
     ['a line without price', { items: [{ description: 'A', unit: 'buc', quantity: 1, vat_rate: 19, unit_price: 0 }] }, 'items.0.unit_price'],
     ['no lines', { items: [] }, 'items'],
-  ])('refuses %s with 422 and the field\'s error', async (_name, changes, field) => {
+  ])("refuses %s with 422 and the field's error", async (_name, changes, field) => {
     const { call, token } = await signedIn()
     const answer = await call('POST', '/invoices', { token, json: draft(changes) })
     expect(answer.status).toBe(422)
@@ -128,7 +140,7 @@ describe('the life of an invoice', () => {
   it.each([
     ['accepted', 'ok', null],
     ['rejected', 'nok', expect.any(String)],
-  ])('the authority\'s verdict %s sets the status and %s', async (outcome, anafStatus, message) => {
+  ])("the authority's verdict %s sets the status and %s", async (outcome, anafStatus, message) => {
     const { call, token } = await signedIn()
     expect((await call('POST', '/__test/invoices/40/anaf', { json: { outcome } })).status).toBe(200)
     const record = (await call('GET', '/invoices/40', { token })).body as InvoiceRecord
@@ -237,7 +249,10 @@ describe('articles, partners and series', () => {
 
   it('adds and removes an article and a partner of the company only', async () => {
     const { call, token } = await signedIn()
-    const article = (await call('POST', '/invoice-articles', { token, json: { company_id: 1, name: 'Nou', unit: '', vat_rate: 19, price: null } })).body as { id: number; unit: string }
+    const article = (await call('POST', '/invoice-articles', { token, json: { company_id: 1, name: 'Nou', unit: '', vat_rate: 19, price: null } })).body as {
+      id: number
+      unit: string
+    }
     expect(article.unit).toBe('buc')
     const partner = await call('POST', '/invoice-partners', { token, json: { company_id: 1, name: 'P', cui: '', city: '' } })
     expect(partner.body).toMatchObject({ cui: null, city: null, country: 'RO' })

@@ -44,7 +44,13 @@ export function registerInvoiceRoutes(api: Api, { store }: StandInContext): void
       receipts: [],
     }
     if (receiptSeries) {
-      row.receipts.push({ id: state.nextReceiptId++, receipt_number: numbered(receiptSeries), issue_date: row.issue_date, amount: row.total, currency: row.currency })
+      row.receipts.push({
+        id: state.nextReceiptId++,
+        receipt_number: numbered(receiptSeries),
+        issue_date: row.issue_date,
+        amount: row.total,
+        currency: row.currency,
+      })
     }
     state.invoices.push(row)
     return c.json(record(row), 201)

@@ -46,7 +46,8 @@ export function registerInvoiceSendingRoutes(api: Api, { store }: StandInContext
     if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text(at)) || Number.isNaN(when.getTime())) {
       fail(422, 'Data programării nu este validă.', { errors: { scheduled_at: ['Data programării nu este validă.'] } })
     }
-    if (when.getTime() <= Date.now()) fail(422, 'Data programării trebuie să fie în viitor.', { errors: { scheduled_at: ['Data programării trebuie să fie în viitor.'] } })
+    if (when.getTime() <= Date.now())
+      fail(422, 'Data programării trebuie să fie în viitor.', { errors: { scheduled_at: ['Data programării trebuie să fie în viitor.'] } })
     row.efactura_scheduled_at = text(at)
     return c.json(record(row))
   })

@@ -21,7 +21,11 @@ export const numbered = (series: SeriesRow) => `${series.series}-${String(series
 export function registerInvoiceSeriesRoutes(api: Api, { store }: StandInContext): void {
   api.get('/invoice-series', (c) => {
     const companyId = invoiceCompany(c, store, c.req.query('company_id'))
-    return c.json({ items: invoicesOf(store).series.filter((s) => s.company_id === companyId).map(({ company_id: _c, ...s }) => s) })
+    return c.json({
+      items: invoicesOf(store)
+        .series.filter((s) => s.company_id === companyId)
+        .map(({ company_id: _c, ...s }) => s),
+    })
   })
 
   api.post('/invoice-series', async (c) => {
@@ -61,7 +65,8 @@ export function registerInvoiceSeriesRoutes(api: Api, { store }: StandInContext)
     const data = fields((await readBody(c)).data)
     if ('next_number' in data) {
       const next = Number(data.next_number)
-      if (!Number.isInteger(next) || next < 1) fail(422, 'Numărul următor trebuie să fie cel puțin 1.', { errors: { next_number: ['Numărul următor trebuie să fie cel puțin 1.'] } })
+      if (!Number.isInteger(next) || next < 1)
+        fail(422, 'Numărul următor trebuie să fie cel puțin 1.', { errors: { next_number: ['Numărul următor trebuie să fie cel puțin 1.'] } })
       row.next_number = next
     }
     if (data.is_default === true) {

@@ -16,7 +16,10 @@ describe('newsletter lists', () => {
     expect(list).toMatchObject({
       name: ' Noi ',
       description: null,
-      companies: [{ id: 3, name: 'Beta Logistic SRL' }, { id: 1, name: 'Demo Construct SRL' }],
+      companies: [
+        { id: 3, name: 'Beta Logistic SRL' },
+        { id: 1, name: 'Demo Construct SRL' },
+      ],
       companies_count: 2,
       created_by: { name: 'Elena Dumitrescu' },
     })

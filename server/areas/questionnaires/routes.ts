@@ -143,7 +143,9 @@ export function registerQuestionnaireRoutes(api: Api, { store }: StandInContext)
 
   api.get('/questionnaires', (c) => {
     const companyId = companyFromQuery(c, store).id
-    const rows = questionnairesOf(store).questionnaires.filter((q) => q.company_id === companyId).sort(newestFirst)
+    const rows = questionnairesOf(store)
+      .questionnaires.filter((q) => q.company_id === companyId)
+      .sort(newestFirst)
     return c.json({ items: rows.map((row) => questionnaireRecord(store, row)) })
   })
 

@@ -15,15 +15,23 @@ describe('trip figures of the dashboard', () => {
     expect(answer.body).toMatchObject(body as object)
   })
 
-  it('are the trip sheets\' own: this month\'s trips and kilometres, the vehicles, and they follow a new trip', async () => {
+  it("are the trip sheets' own: this month's trips and kilometres, the vehicles, and they follow a new trip", async () => {
     const { call, tokenFor } = standInForTest()
     const token = await tokenFor('client@demo.test')
     const now = new Date()
     const day = (d: number) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`
-    const sheets = async (query = '') => ((await call('GET', `/trip-sheets?company_id=1&per_page=500${query}`, { token })).body as { trips: Array<{ date: string }>; meta: { total: number; total_km: number } })
+    const sheets = async (query = '') =>
+      (await call('GET', `/trip-sheets?company_id=1&per_page=500${query}`, { token })).body as {
+        trips: Array<{ date: string }>
+        meta: { total: number; total_km: number }
+      }
     const figures = async () => (await call('GET', '/trip-sheets/dashboard?company_id=1', { token })).body as TripDashboard
     const check = async () => {
-      const [month, all, vehicles] = [await sheets(`&from=${day(1)}&to=${day(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate())}`), await sheets(), (await call('GET', '/vehicles?company_id=1', { token })).body as unknown[]]
+      const [month, all, vehicles] = [
+        await sheets(`&from=${day(1)}&to=${day(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate())}`),
+        await sheets(),
+        (await call('GET', '/vehicles?company_id=1', { token })).body as unknown[],
+      ]
       expect(await figures()).toEqual({
         trips_this_month: month.meta.total,
         km_this_month: month.meta.total_km,

@@ -16,7 +16,11 @@ export function tripDashboard(data: TripsData, companyId: number, today: Date): 
     trips_this_month: thisMonth.length,
     km_this_month: km(thisMonth),
     vehicles_count: data.vehicles.filter((v) => v.company_id === companyId).length,
-    last_trip_date: trips.map((t) => t.date).sort().at(-1) ?? null,
+    last_trip_date:
+      trips
+        .map((t) => t.date)
+        .sort()
+        .at(-1) ?? null,
     total_trips: trips.length,
     total_km: km(trips),
   }

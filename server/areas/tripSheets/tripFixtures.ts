@@ -68,9 +68,41 @@ const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 
 export function seedTripsData(today = new Date()): TripsData {
   const vehicles: VehicleRow[] = [
-    { id: 1, company_id: 1, license_plate: 'B-101-DEM', make: 'Dacia', model: 'Logan', category: 'Autoturism', fuel_type: 'benzină', avg_consumption: 6.5, current_km: 84_200, year: 2021 },
-    { id: 2, company_id: 1, license_plate: 'B-202-DEM', make: 'Toyota', model: 'Corolla', category: 'Autoturism', fuel_type: 'hibrid', avg_consumption: 4.8, current_km: 35_010, year: 2023 },
-    { id: 3, company_id: 2, license_plate: 'CJ-33-ALF', make: 'Skoda', model: 'Octavia', category: 'Autoturism', fuel_type: 'motorină', avg_consumption: null, current_km: 0 },
+    {
+      id: 1,
+      company_id: 1,
+      license_plate: 'B-101-DEM',
+      make: 'Dacia',
+      model: 'Logan',
+      category: 'Autoturism',
+      fuel_type: 'benzină',
+      avg_consumption: 6.5,
+      current_km: 84_200,
+      year: 2021,
+    },
+    {
+      id: 2,
+      company_id: 1,
+      license_plate: 'B-202-DEM',
+      make: 'Toyota',
+      model: 'Corolla',
+      category: 'Autoturism',
+      fuel_type: 'hibrid',
+      avg_consumption: 4.8,
+      current_km: 35_010,
+      year: 2023,
+    },
+    {
+      id: 3,
+      company_id: 2,
+      license_plate: 'CJ-33-ALF',
+      make: 'Skoda',
+      model: 'Octavia',
+      category: 'Autoturism',
+      fuel_type: 'motorină',
+      avg_consumption: null,
+      current_km: 0,
+    },
   ]
   // Trips of the current month (days 1 to 6, whatever today is) and two of the month before.
   const day = (offsetMonths: number, d: number) => iso(new Date(today.getFullYear(), today.getMonth() + offsetMonths, d))

@@ -19,10 +19,11 @@ describe('trip sheets', () => {
   it('lists a period newest first, filtered by vehicle and driver, and counts all of it', async () => {
     const { call, token } = await client()
     const { from, to } = thisMonth()
-    const list = async (query: string) => (await call('GET', `/trip-sheets?company_id=1&per_page=200&from=${from}&to=${to}${query}`, { token })).body as {
-      trips: { id: number; vehicle_plate: string; driver_name: string }[]
-      meta: { total: number; total_km: number }
-    }
+    const list = async (query: string) =>
+      (await call('GET', `/trip-sheets?company_id=1&per_page=200&from=${from}&to=${to}${query}`, { token })).body as {
+        trips: { id: number; vehicle_plate: string; driver_name: string }[]
+        meta: { total: number; total_km: number }
+      }
     const all = await list('')
     expect(all.trips.map((t) => t.id)).toEqual([6, 5, 4, 3, 2, 1])
     expect(all.meta).toEqual({ total: 6, total_km: 163.8 })
@@ -47,14 +48,36 @@ describe('trip sheets', () => {
 
   it('imports the rows with a date, skips the rest, and stores a "__proto__" header as data', async () => {
     const { call, token } = await client()
-    const row = (date: string, km: string) => ({ date, start_location: 'A', end_location: 'B', total_km: km, duration: '', earnings: '12,50', raw: JSON.parse('{"__proto__":"x","Data":"d"}') })
+    const row = (date: string, km: string) => ({
+      date,
+      start_location: 'A',
+      end_location: 'B',
+      total_km: km,
+      duration: '',
+      earnings: '12,50',
+      raw: JSON.parse('{"__proto__":"x","Data":"d"}'),
+    })
     const answer = await call('POST', '/trip-sheets/import', {
       token,
-      json: { company_id: 1, vehicle_id: 2, driver_name: 'Ion', driver_cnp: null, source: 'bolt', original_filename: 'b.csv', purpose: null, rows: [row('2026-06-24', '12,5'), row('', '1'), row('2026/06/24', '1'), row('2026-06-25', 'abc')] },
+      json: {
+        company_id: 1,
+        vehicle_id: 2,
+        driver_name: 'Ion',
+        driver_cnp: null,
+        source: 'bolt',
+        original_filename: 'b.csv',
+        purpose: null,
+        rows: [row('2026-06-24', '12,5'), row('', '1'), row('2026/06/24', '1'), row('2026-06-25', 'abc')],
+      },
     })
     expect(answer.body).toEqual({ imported: 2, skipped: 2 })
     const { body } = await call('GET', '/trip-sheets?company_id=1&from=2026-06-01&to=2026-06-30', { token })
-    expect(body).toMatchObject({ trips: [{ date: '2026-06-25', total_km: null }, { date: '2026-06-24', total_km: 12.5, driver_name: 'Ion', vehicle_plate: 'B-202-DEM' }] })
+    expect(body).toMatchObject({
+      trips: [
+        { date: '2026-06-25', total_km: null },
+        { date: '2026-06-24', total_km: 12.5, driver_name: 'Ion', vehicle_plate: 'B-202-DEM' },
+      ],
+    })
     expect(({} as Record<string, unknown>).x).toBeUndefined()
   })
 
@@ -64,10 +87,20 @@ describe('trip sheets', () => {
     const saved = await call('POST', '/vehicles', { token, json: { company_id: 2, license_plate: 'CJ-44-ALF', category: 'Autoturism', current_km: 0 } })
     expect(saved).toMatchObject({ status: 201, body: { license_plate: 'CJ-44-ALF' } })
     expect((await call('POST', '/vehicles', { token, json: { company_id: 2, license_plate: '  ' } })).status).toBe(422)
-    expect((await call('GET', '/trip-sheet-settings?company_id=2', { token })).body).toMatchObject({ drivers: [], active_template: 'uber', mapping_templates: [{ name: 'uber' }, { name: 'bolt' }, { name: 'bolt-facturi' }, { name: 'platforma' }] })
-    const put = await call('PUT', '/trip-sheet-settings', { token, json: { company_id: 2, drivers: [{ name: 'Ana' }], mapping_templates: [], active_template: 'uber', default_vehicle_id: 3, default_purpose: '' } })
+    expect((await call('GET', '/trip-sheet-settings?company_id=2', { token })).body).toMatchObject({
+      drivers: [],
+      active_template: 'uber',
+      mapping_templates: [{ name: 'uber' }, { name: 'bolt' }, { name: 'bolt-facturi' }, { name: 'platforma' }],
+    })
+    const put = await call('PUT', '/trip-sheet-settings', {
+      token,
+      json: { company_id: 2, drivers: [{ name: 'Ana' }], mapping_templates: [], active_template: 'uber', default_vehicle_id: 3, default_purpose: '' },
+    })
     expect(put.body).toMatchObject({ drivers: [{ name: 'Ana', cnp: '' }], default_vehicle_id: 3, default_purpose: null })
-    expect((await call('GET', '/trip-sheet-settings?company_id=1', { token })).body).toMatchObject({ default_vehicle_id: 2, drivers: [{ cnp: '1850315123453' }, { cnp: '' }] })
+    expect((await call('GET', '/trip-sheet-settings?company_id=1', { token })).body).toMatchObject({
+      default_vehicle_id: 2,
+      drivers: [{ cnp: '1850315123453' }, { cnp: '' }],
+    })
     expect((await call('GET', '/vehicles?company_id=3', { token })).status).toBe(403)
   })
 
@@ -80,7 +113,11 @@ describe('trip sheets', () => {
     const res = await app.request(`/api/v1${path}?company_id=1`, { headers: { authorization: `Bearer ${token}` } })
     expect(res.headers.get('content-type')).toBe(type)
     expect(res.headers.get('content-disposition')).toContain(name)
-    expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(Buffer.from(start).toString('latin1'))).toBe(true)
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .toString('latin1')
+        .startsWith(Buffer.from(start).toString('latin1')),
+    ).toBe(true)
   })
 
   it.each<[unknown, boolean]>([

@@ -77,7 +77,18 @@ const EXPORT_HEADER = ['Nr foaie', 'Data', 'Vehicul', 'Șofer', 'CNP', 'Plecare'
 function exportRows(data: TripsData, trips: TripRow[]): Cell[][] {
   return [
     EXPORT_HEADER,
-    ...trips.map((t, i) => [i + 1, ddmmyyyy(t.date), plateOf(data, t.vehicle_id), t.driver_name, t.driver_cnp, t.start_location, t.end_location, t.total_km, t.purpose, t.notes]),
+    ...trips.map((t, i) => [
+      i + 1,
+      ddmmyyyy(t.date),
+      plateOf(data, t.vehicle_id),
+      t.driver_name,
+      t.driver_cnp,
+      t.start_location,
+      t.end_location,
+      t.total_km,
+      t.purpose,
+      t.notes,
+    ]),
   ]
 }
 

@@ -7,12 +7,21 @@ type Row = [paths: string[], allowed: (typeof ROLES)[number][]]
 const ALL = [...ROLES]
 const table: Row[] = [
   [['/', '/chat', '/exports', '/company-settings', '/route-sheets', '/trip-sheet-settings', '/settings', '/document-labels', '/admin-app-settings'], ALL],
-  [['/accounting', '/anaf', '/reports', '/statements', '/state-debts', '/financial-analysis'], ['client', 'driver', 'admin', 'superadmin', 'contabil', 'it']],
+  [
+    ['/accounting', '/anaf', '/reports', '/statements', '/state-debts', '/financial-analysis'],
+    ['client', 'driver', 'admin', 'superadmin', 'contabil', 'it'],
+  ],
   [['/documents'], ['client', 'driver', 'admin', 'superadmin', 'contabil', 'jurist']],
   [['/invoices'], ['client', 'driver', 'admin', 'superadmin', 'contabil']],
   [['/hr'], ['client', 'driver', 'admin', 'superadmin', 'contabil', 'hr']],
-  [['/questionnaires', '/newsletter', '/admin-users', '/admin-analytics'], ['client', 'driver', 'admin', 'superadmin']],
-  [['/admin-accountants', '/admin-spv'], ['admin', 'superadmin']],
+  [
+    ['/questionnaires', '/newsletter', '/admin-users', '/admin-analytics'],
+    ['client', 'driver', 'admin', 'superadmin'],
+  ],
+  [
+    ['/admin-accountants', '/admin-spv'],
+    ['admin', 'superadmin'],
+  ],
   [['/activity'], ['admin', 'superadmin', 'contabil', 'it']],
 ]
 

@@ -40,7 +40,10 @@ function indicators(over: Partial<AnalysisIndicators> = {}): AnalysisIndicators 
   }
 }
 
-const linesOf = (ind: AnalysisIndicators, key: string) => sectionCards(ind, t).find((c) => c.key === key)?.lines.map((l) => [l.label, l.value])
+const linesOf = (ind: AnalysisIndicators, key: string) =>
+  sectionCards(ind, t)
+    .find((c) => c.key === key)
+    ?.lines.map((l) => [l.label, l.value])
 
 describe('the analysis layout', () => {
   it('zero amounts leave only the three permanent figures; a zero profit is green, a missing amount a dash', () => {
@@ -52,15 +55,49 @@ describe('the analysis layout', () => {
   })
 
   it.each<[string, Partial<AnalysisIndicators>, string, Array<[string, string]>]>([
-    ['no bank accounts listed: one line with the bank total', {}, 'cash_bank', [
-      ['analysis.cash.bank (512x)', ''], ['analysis.cash.bank', '800,00 lei'],
-      ['analysis.cash.cash (531x)', ''], ['analysis.cash.cash', '200,00 lei'], ['analysis.cash.total', '1.000,00 lei'],
-    ]],
-    ['no dividends record: 0 and the note', {}, 'dividends', [['analysis.dividends.payable', '0,00 lei'], ['analysis.dividends.none', '']]],
+    [
+      'no bank accounts listed: one line with the bank total',
+      {},
+      'cash_bank',
+      [
+        ['analysis.cash.bank (512x)', ''],
+        ['analysis.cash.bank', '800,00 lei'],
+        ['analysis.cash.cash (531x)', ''],
+        ['analysis.cash.cash', '200,00 lei'],
+        ['analysis.cash.total', '1.000,00 lei'],
+      ],
+    ],
+    [
+      'no dividends record: 0 and the note',
+      {},
+      'dividends',
+      [
+        ['analysis.dividends.payable', '0,00 lei'],
+        ['analysis.dividends.none', ''],
+      ],
+    ],
     ['dividends to pay: no note', { dividends: { payable_457: 12, has_dividends: true } }, 'dividends', [['analysis.dividends.payable', '12,00 lei']]],
-    ['a supplier share in brackets, without one none', {
-      suppliers: { to_pay: 9, top_rest: 1, to_recover: 0, top: [{ code: '1', name: 'A', pct: 40, amount: 4 }, { code: '2', name: 'B', amount: 4 }] },
-    }, 'suppliers', [['A (40%)', '4,00 lei'], ['B', '4,00 lei'], ['analysis.suppliers.others', '1,00 lei'], ['analysis.suppliers.to_pay', '9,00 lei']]],
+    [
+      'a supplier share in brackets, without one none',
+      {
+        suppliers: {
+          to_pay: 9,
+          top_rest: 1,
+          to_recover: 0,
+          top: [
+            { code: '1', name: 'A', pct: 40, amount: 4 },
+            { code: '2', name: 'B', amount: 4 },
+          ],
+        },
+      },
+      'suppliers',
+      [
+        ['A (40%)', '4,00 lei'],
+        ['B', '4,00 lei'],
+        ['analysis.suppliers.others', '1,00 lei'],
+        ['analysis.suppliers.to_pay', '9,00 lei'],
+      ],
+    ],
   ])('%s', (_name, over, key, lines) => expect(linesOf(indicators(over), key)).toEqual(lines))
 
   it('hides the inventory and payroll cards without their amounts', () => {
@@ -68,7 +105,10 @@ describe('the analysis layout', () => {
   })
 
   it('ratios keep the server order; "na" reads N/A; an unnamed key is its own title', () => {
-    const tiles = ratioTiles({ roe: { value: 3.5, status: 'ok' }, quick_ratio: { value: 9, status: 'na' }, mystery: { value: 1, status: 'bad' } }, { roe: 'Rentabilitate capital', quick_ratio: 'Lichiditate imediată' })
+    const tiles = ratioTiles(
+      { roe: { value: 3.5, status: 'ok' }, quick_ratio: { value: 9, status: 'na' }, mystery: { value: 1, status: 'bad' } },
+      { roe: 'Rentabilitate capital', quick_ratio: 'Lichiditate imediată' },
+    )
     expect(tiles.map((r) => [r.title, r.value, r.status])).toEqual([
       ['Rentabilitate capital', '3,50', 'ok'],
       ['Lichiditate imediată', 'N/A', 'na'],
@@ -77,7 +117,8 @@ describe('the analysis layout', () => {
   })
 })
 
-const record = (fields: Partial<DocumentRecord>): DocumentRecord => ({ source: 'document', period_year: null, period_month: null, created_at: '2026-03-03T10:00:00Z', ...fields }) as DocumentRecord
+const record = (fields: Partial<DocumentRecord>): DocumentRecord =>
+  ({ source: 'document', period_year: null, period_month: null, created_at: '2026-03-03T10:00:00Z', ...fields }) as DocumentRecord
 
 describe('documents by period', () => {
   it('groups by period, newest first, the upload date standing in for a missing part', () => {
@@ -113,8 +154,11 @@ describe('documents by period', () => {
 })
 
 describe('accounting documents', () => {
-  it.each<[number | null, string]>([[1536, '1.5 KB'], [null, '0.0 KB'], [1_048_576, '1024.0 KB']])('a size of %s reads %s', (bytes, shown) =>
-    expect(sizeText(bytes)).toBe(shown))
+  it.each<[number | null, string]>([
+    [1536, '1.5 KB'],
+    [null, '0.0 KB'],
+    [1_048_576, '1024.0 KB'],
+  ])('a size of %s reads %s', (bytes, shown) => expect(sizeText(bytes)).toBe(shown))
 
   it('names the export by the UTC date (just after midnight in Romania it is still yesterday)', () => {
     expect(exportName('xlsx', new Date('2026-03-09T22:30:00Z'))).toBe('documente-contabilitate-2026-03-09.xlsx')

@@ -47,7 +47,13 @@ export function figureCards(ind: AnalysisIndicators, t: Translate): FigureCard[]
     { key: 'suppliers', label: t('analysis.kpi.suppliers'), value: lei(ind.suppliers.to_pay), shown: true },
     { key: 'stock', label: t('analysis.kpi.stock'), value: lei(ind.inventory.cost), shown: present(ind.inventory.cost) },
     { key: 'associate', label: t('analysis.kpi.associate'), value: lei(ind.associate.balance_4551), shown: present(ind.associate.balance_4551) },
-    { key: 'adv_542', label: t('analysis.kpi.adv_542'), value: lei(ind.treasury.adv_542), shown: present(ind.treasury.adv_542), ...(below0(ind.treasury.adv_542) && { tone: 'red' as const }) },
+    {
+      key: 'adv_542',
+      label: t('analysis.kpi.adv_542'),
+      value: lei(ind.treasury.adv_542),
+      shown: present(ind.treasury.adv_542),
+      ...(below0(ind.treasury.adv_542) && { tone: 'red' as const }),
+    },
     { key: 'vat_payable', label: t('analysis.kpi.vat_payable'), value: lei(ind.vat.payable), shown: present(ind.vat.payable) },
     { key: 'sgr', label: t('analysis.kpi.sgr'), value: lei(ind.sgr), shown: present(ind.sgr) },
   ]
@@ -75,7 +81,9 @@ export function sectionCards(ind: AnalysisIndicators, t: Translate): AnalysisCar
       { label: `${t('analysis.cash.bank')} (512x)`, value: '', heading: true },
       ...(treasury.accounts.length ? treasury.accounts.map((a) => line(codeName(a), a.amount, lei)) : [line(t('analysis.cash.bank'), treasury.bank, lei)]),
       { label: `${t('analysis.cash.cash')} (531x)`, value: '', heading: true },
-      ...(treasury.cash_points.length ? treasury.cash_points.map((a) => line(codeName(a), a.amount, lei)) : [line(t('analysis.cash.cash'), treasury.cash, lei)]),
+      ...(treasury.cash_points.length
+        ? treasury.cash_points.map((a) => line(codeName(a), a.amount, lei))
+        : [line(t('analysis.cash.cash'), treasury.cash, lei)]),
       line(t('analysis.cash.total'), treasury.available, lei, { bold: true }),
     ],
   })
@@ -118,7 +126,10 @@ export function sectionCards(ind: AnalysisIndicators, t: Translate): AnalysisCar
         ...inventory.by_store.map((s) => line(codeName(s), s.amount, lei)),
         line(`${t('analysis.inventory.cost')} (371)`, inventory.cost, lei, { bold: true }),
         ...(present(inventory.adaos)
-          ? [line(`${t('analysis.inventory.adaos')} (378)`, inventory.adaos, lei), line(t('analysis.inventory.sale_price'), inventory.sale_price, lei, { bold: true })]
+          ? [
+              line(`${t('analysis.inventory.adaos')} (378)`, inventory.adaos, lei),
+              line(t('analysis.inventory.sale_price'), inventory.sale_price, lei, { bold: true }),
+            ]
           : []),
         ...(present(pnl.turnover) ? [line(t('analysis.inventory.turnover'), pnl.turnover, lei)] : []),
         ...(present(pnl.cogs)
@@ -198,8 +209,18 @@ export function balanceColumns(ind: AnalysisIndicators, t: Translate): AnalysisC
 }
 
 export const RATIO_KEYS = [
-  'current_ratio', 'quick_ratio', 'working_capital', 'net_treasury', 'debt_to_equity', 'solvency',
-  'net_margin', 'roa', 'roe', 'inventory_days', 'dso_days', 'dpo_days',
+  'current_ratio',
+  'quick_ratio',
+  'working_capital',
+  'net_treasury',
+  'debt_to_equity',
+  'solvency',
+  'net_margin',
+  'roa',
+  'roe',
+  'inventory_days',
+  'dso_days',
+  'dpo_days',
 ] as const
 
 export interface RatioTile {

@@ -26,7 +26,10 @@ function periodOf(doc: DocumentRecord): { year: number; month: number } {
 }
 
 /** Groups by year and month, newest first; the items of a group keep the order they came in. */
-export function monthGroups<T>(items: readonly T[], periodOf: (item: T) => { year: number; month: number }): Array<{ year: number; month: number; items: T[] }> {
+export function monthGroups<T>(
+  items: readonly T[],
+  periodOf: (item: T) => { year: number; month: number },
+): Array<{ year: number; month: number; items: T[] }> {
   const groups = new Map<string, { year: number; month: number; items: T[] }>()
   for (const item of items) {
     const { year, month } = periodOf(item)

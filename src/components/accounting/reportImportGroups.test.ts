@@ -3,7 +3,14 @@ import type { ReportImportRecord } from '@/wire/reportImports'
 import { groupImportsByMonth, importFileName, importYears, proposedType } from './reportImportGroups'
 
 const item = (id: number, year: number, month: number, report_type = 'balanta'): ReportImportRecord => ({
-  id, year, month, report_type, report_type_label: report_type, original_name: `import-${id}.csv`, has_data: true, has_file: false,
+  id,
+  year,
+  month,
+  report_type,
+  report_type_label: report_type,
+  original_name: `import-${id}.csv`,
+  has_data: true,
+  has_file: false,
 })
 
 describe('month cards', () => {

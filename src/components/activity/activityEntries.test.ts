@@ -26,12 +26,23 @@ describe('activity entries', () => {
 
   it.each([
     ['only new values', { new_values: { a: 1 } }, []],
-    ['a field only in the new values', { old_values: { a: 1 }, new_values: { b: 'x' } }, [{ field: 'a', from: '1', to: '—' }, { field: 'b', from: '—', to: 'x' }]],
-    ['lists, objects, null and flags', { old_values: { t: ['a'], o: { k: 1 }, n: null }, new_values: { t: [], o: {}, n: false } }, [
-      { field: 't', from: '["a"]', to: '[]' },
-      { field: 'o', from: '{"k":1}', to: '{}' },
-      { field: 'n', from: '—', to: 'false' },
-    ]],
+    [
+      'a field only in the new values',
+      { old_values: { a: 1 }, new_values: { b: 'x' } },
+      [
+        { field: 'a', from: '1', to: '—' },
+        { field: 'b', from: '—', to: 'x' },
+      ],
+    ],
+    [
+      'lists, objects, null and flags',
+      { old_values: { t: ['a'], o: { k: 1 }, n: null }, new_values: { t: [], o: {}, n: false } },
+      [
+        { field: 't', from: '["a"]', to: '[]' },
+        { field: 'o', from: '{"k":1}', to: '{}' },
+        { field: 'n', from: '—', to: 'false' },
+      ],
+    ],
   ])('changes: %s', (_, values, changes) => {
     expect(entryChanges(values)).toEqual(changes)
   })

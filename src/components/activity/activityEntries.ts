@@ -26,8 +26,7 @@ const OTHER_CLASSES = 'bg-gray-100 text-gray-800 dark:bg-gray-800 dark:text-gray
 export const categoryClasses = (category: string): string => CATEGORY_CLASSES[category] ?? OTHER_CLASSES
 
 /** The label key of a known category; an unknown one is shown as it came. */
-export const categoryLabelKey = (category: string): string | null =>
-  ACTIVITY_CATEGORIES.find((c) => c.value === category && c.value !== '')?.label ?? null
+export const categoryLabelKey = (category: string): string | null => ACTIVITY_CATEGORIES.find((c) => c.value === category && c.value !== '')?.label ?? null
 
 const TYPE_ICONS: Array<[prefix: string, icon: string]> = [
   ['document', 'i-lucide-file-text'],
@@ -53,9 +52,7 @@ export function actorIcon(actorType: string | undefined): string {
 /** The server's sentence, else the event type reworded: "trip_sheet.generated" → "Trip Sheet Generated". */
 export function entryText(entry: Pick<ActivityEntry, 'message' | 'event_type'>): string {
   if (entry.message) return entry.message
-  return (entry.event_type ?? '')
-    .replace(/[._]/g, ' ')
-    .replace(/(^|\s)(\S)/g, (_, gap: string, letter: string) => gap + letter.toUpperCase())
+  return (entry.event_type ?? '').replace(/[._]/g, ' ').replace(/(^|\s)(\S)/g, (_, gap: string, letter: string) => gap + letter.toUpperCase())
 }
 
 export interface DayGroup {

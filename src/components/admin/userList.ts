@@ -16,9 +16,7 @@ export const ROLE_FILTERS: ReadonlyArray<{ value: string; label: string }> = [
 /** Users whose name or e-mail holds the search (lower-cased, not trimmed) and, when one is chosen, of that role. */
 export function filterUsers(users: readonly AdminUserRecord[], search: string, role: string): AdminUserRecord[] {
   const q = search.toLowerCase()
-  return users.filter(
-    (u) => (!q || (u.name ?? '').toLowerCase().includes(q) || (u.email ?? '').toLowerCase().includes(q)) && (!role || u.role === role),
-  )
+  return users.filter((u) => (!q || (u.name ?? '').toLowerCase().includes(q) || (u.email ?? '').toLowerCase().includes(q)) && (!role || u.role === role))
 }
 
 /** "05 mar. 2025" style; "—" for an empty text or one that names no date. */

@@ -5,5 +5,3 @@ export function spvAmount(total: number | null | undefined, currency: string | n
   if (total === null || total === undefined) return '—'
   return `${(total / 100).toFixed(2)} ${currency || 'RON'}`
 }
-
-

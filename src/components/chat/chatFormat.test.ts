@@ -40,14 +40,24 @@ describe('chat formats', () => {
     expect(dayLabel(at(28, 1), now, words)).toBe('Astăzi')
     expect(dayLabel(at(27, 23), now, words)).toBe('Ieri')
     expect(dayLabel(at(26, 12), now, words, 'ro-RO')).toBe('26 decembrie 2026')
-    expect([startsDay({ created_at: at(28, 1) }, undefined), startsDay({ created_at: at(28, 8) }, { created_at: at(28, 1) }), startsDay({ created_at: at(28, 0) }, { created_at: at(27, 23) })]).toEqual([true, false, true])
+    expect([
+      startsDay({ created_at: at(28, 1) }, undefined),
+      startsDay({ created_at: at(28, 8) }, { created_at: at(28, 1) }),
+      startsDay({ created_at: at(28, 0) }, { created_at: at(27, 23) }),
+    ]).toEqual([true, false, true])
   })
 
   it.each([
     [[], ''],
     [[{ key: 'user:1', name: 'Ioana', side: 'staff' }], 'Ioana scrie...'],
     [[{ key: 'user:1', name: '', side: 'staff' }], 'Cineva scrie...'],
-    [[{ key: 'user:1', name: 'A', side: 'staff' }, { key: 'user:2', name: 'B', side: 'firm' }], '2 persoane scriu...'],
+    [
+      [
+        { key: 'user:1', name: 'A', side: 'staff' },
+        { key: 'user:2', name: 'B', side: 'firm' },
+      ],
+      '2 persoane scriu...',
+    ],
   ] as const)('typing text for %j', (peers, text) => {
     expect(typingText(peers, t)).toBe(text)
   })

@@ -29,12 +29,15 @@ export function useListScroll(list: Ref<HTMLElement | null>) {
   // where the reader is (the browser moved the list, not they): it leaves the judgement as it was.
   let atEnd = true
   let seen = { height: 0, client: 0 }
-  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-    const el = list.value
-    if (!el) return
-    if (atEnd) el.scrollTop = el.scrollHeight
-    seen = { height: el.scrollHeight, client: el.clientHeight }
-  })
+  const sizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          const el = list.value
+          if (!el) return
+          if (atEnd) el.scrollTop = el.scrollHeight
+          seen = { height: el.scrollHeight, client: el.clientHeight }
+        })
   const children = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => watchSizes())
   function watchSizes() {
     const el = list.value
@@ -72,7 +75,8 @@ export function useListScroll(list: Ref<HTMLElement | null>) {
 
   async function onScroll() {
     const el = list.value
-    if (el && (!sizes || (el.scrollHeight === seen.height && el.clientHeight === seen.client))) atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - AT_END_PX
+    if (el && (!sizes || (el.scrollHeight === seen.height && el.clientHeight === seen.client)))
+      atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - AT_END_PX
     if (!el || el.scrollTop >= OLDER_AT_PX || !chat.hasMore || chat.loadingOlder) return
     const height = el.scrollHeight
     await chat.loadOlderMessages()

@@ -14,7 +14,14 @@ describe('staging files', () => {
   it.each([
     ['25 small files stage 20 and stop', [], small(25), 20, [], true],
     ['a file of exactly 20 MiB is taken', [], [sized('edge.pdf', MAX_FILE_BYTES)], 1, [], false],
-    ['a 21 MiB file is refused by name, the others staged', [], [sized('a.txt', 1), sized('big.mov', 21 * 1024 * 1024), sized('b.txt', 1)], 2, ['big.mov'], false],
+    [
+      'a 21 MiB file is refused by name, the others staged',
+      [],
+      [sized('a.txt', 1), sized('big.mov', 21 * 1024 * 1024), sized('b.txt', 1)],
+      2,
+      ['big.mov'],
+      false,
+    ],
     ['with 19 staged, one more fits and the next stops', small(19), small(2), 20, [], true],
     ['a large file after the limit is still named', small(20), [sized('big.mov', MAX_FILE_BYTES + 1)], 20, ['big.mov'], false],
   ])('%s', (_name, staged, incoming, count, refused, stopped) => {

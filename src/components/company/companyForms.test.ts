@@ -5,7 +5,15 @@ import { companyFormFrom, countyOptions, efacturaBody, efacturaFormFrom } from '
 describe('the company settings forms', () => {
   it('fill the company form with empty texts and the country RO where the record has nothing', () => {
     expect(companyFormFrom({ id: 1, name: 'Firma', cui: null, city: 'Iași', country: '' })).toEqual({
-      name: 'Firma', cui: '', reg_com: '', address: '', city: 'Iași', county: '', country: 'RO', phone: '', email: '',
+      name: 'Firma',
+      cui: '',
+      reg_com: '',
+      address: '',
+      city: 'Iași',
+      county: '',
+      country: 'RO',
+      phone: '',
+      email: '',
     })
   })
 
@@ -20,7 +28,11 @@ describe('the company settings forms', () => {
   })
 
   it.each([
-    ['an empty secret is left out, emptied texts are null, an emptied prefix stays empty', '', { series_prefix: '', bank_name: null, bank_iban: null, default_notes: null, anaf_client_id: null }],
+    [
+      'an empty secret is left out, emptied texts are null, an emptied prefix stays empty',
+      '',
+      { series_prefix: '', bank_name: null, bank_iban: null, default_notes: null, anaf_client_id: null },
+    ],
     ['a typed secret is sent', 's3cret', { anaf_client_secret: 's3cret' }],
   ])('e-Factura body: %s', (_, secret, expected) => {
     const form = { ...efacturaFormFrom(null), series_prefix: '', anaf_client_secret: secret }
@@ -39,12 +51,26 @@ describe('the company settings forms', () => {
 
   it('keeps of the settings answer only what the screens read: no secret or token', () => {
     const kept = settingsRecord({
-      series_prefix: 'DC', default_vat_rate: '9', bank_name: null, anaf_environment: 'prod', anaf_connected: true,
-      anaf_client_secret: 'leak', access_token: 'tok', refresh_token: 'ref',
+      series_prefix: 'DC',
+      default_vat_rate: '9',
+      bank_name: null,
+      anaf_environment: 'prod',
+      anaf_connected: true,
+      anaf_client_secret: 'leak',
+      access_token: 'tok',
+      refresh_token: 'ref',
     })
     expect(kept).toEqual({
-      series_prefix: 'DC', default_vat_rate: 9, bank_name: null, bank_iban: null, default_notes: null, anaf_environment: 'prod',
-      anaf_client_id: null, anaf_connected: true, anaf_configured: false, anaf_app_managed: false,
+      series_prefix: 'DC',
+      default_vat_rate: 9,
+      bank_name: null,
+      bank_iban: null,
+      default_notes: null,
+      anaf_environment: 'prod',
+      anaf_client_id: null,
+      anaf_connected: true,
+      anaf_configured: false,
+      anaf_app_managed: false,
     })
     expect(settingsRecord('no record')).toBeNull()
   })

@@ -49,9 +49,7 @@ export function createCompanySettingsPage() {
 
   const canEdit = computed(() => hasRole(EDITOR_ROLES, auth.user?.role))
   const settings = computed(() => invoices.efacturaSettings)
-  const offersReset = computed(
-    () => canEdit.value && tab.value === 'data' && auth.user?.auth_type !== 'company' && !!context.selectedCompany?.cui,
-  )
+  const offersReset = computed(() => canEdit.value && tab.value === 'data' && auth.user?.auth_type !== 'company' && !!context.selectedCompany?.cui)
 
   // One company's data never stays in the forms of another: a company change empties both at once,
   // and the answers of a load for a company no longer selected are dropped.
@@ -164,7 +162,15 @@ export function createCompanySettingsPage() {
   async function resetPassword() {
     const id = scope.companyId()
     if (id === null) return
-    if (!window.confirm(t('company_settings.reset_password_confirm', 'Sigur doriți să generați o parolă nouă pentru autentificarea directă a firmei? Vechea parolă va fi invalidată.'))) return
+    if (
+      !window.confirm(
+        t(
+          'company_settings.reset_password_confirm',
+          'Sigur doriți să generați o parolă nouă pentru autentificarea directă a firmei? Vechea parolă va fi invalidată.',
+        ),
+      )
+    )
+      return
     resetting.value = true
     resetSent.clear()
     resetError.clear()

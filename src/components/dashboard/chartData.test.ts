@@ -23,7 +23,10 @@ describe('chart data', () => {
   const stats: DashboardStats = {
     revenue_series: [{ period: '2026-10', total: 10, vat: 2 }, { period: '2026-11' }],
     invoice_status: [{ status: 'accepted', count: 5 }, { status: 'in_review', count: 1 }, { status: 'constructor' }],
-    documents_by_dept: [{ department: 'juridic', count: 3 }, { department: 'marketing', count: 2 }],
+    documents_by_dept: [
+      { department: 'juridic', count: 3 },
+      { department: 'marketing', count: 2 },
+    ],
   }
 
   it('the revenue line and the VAT line, missing figures as 0', () => {
@@ -44,7 +47,13 @@ describe('chart data', () => {
   it('departments keep their keys, those outside the table coloured grey', () => {
     const data = departmentChart(stats, t)
     expect(data.labels).toEqual(['juridic', 'marketing'])
-    expect(data.datasets[0]).toMatchObject({ label: '«dashboard.charts.documents»', data: [3, 2], backgroundColor: ['#f59e0b', '#94a3b8'], borderRadius: 8, maxBarThickness: 36 })
+    expect(data.datasets[0]).toMatchObject({
+      label: '«dashboard.charts.documents»',
+      data: [3, 2],
+      backgroundColor: ['#f59e0b', '#94a3b8'],
+      borderRadius: 8,
+      maxBarThickness: 36,
+    })
   })
 
   it.each<[string, DashboardStats | null, boolean]>([

@@ -8,7 +8,17 @@ describe('summary cards', () => {
   it('eleven cards in their order, every amount 0 without a summary', () => {
     const cards = summaryCards(null)
     expect(cards.map((c) => c.key)).toEqual([
-      'receivable', 'payable', 'cash_flow', 'revenue', 'expenses', 'profit', 'treasury_advances', 'fixed_assets', 'available_funds', 'stock', 'vat',
+      'receivable',
+      'payable',
+      'cash_flow',
+      'revenue',
+      'expenses',
+      'profit',
+      'treasury_advances',
+      'fixed_assets',
+      'available_funds',
+      'stock',
+      'vat',
     ])
     expect(cards.every((c) => c.amount === 0)).toBe(true)
     expect(cards.filter((c) => c.withYear).map((c) => c.key)).toEqual(['cash_flow', 'revenue', 'expenses', 'profit'])

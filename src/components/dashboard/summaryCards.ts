@@ -15,7 +15,8 @@ export interface SummaryCard {
   amount: number
 }
 
-type AmountField = 'receivable' | 'payable' | 'cash_flow' | 'revenue' | 'expenses' | 'profit' | 'treasury_advances' | 'fixed_assets' | 'available_funds' | 'stock'
+type AmountField =
+  'receivable' | 'payable' | 'cash_flow' | 'revenue' | 'expenses' | 'profit' | 'treasury_advances' | 'fixed_assets' | 'available_funds' | 'stock'
 
 const card = (key: AmountField, icon: string, tone: CardTone, withYear = false, fallback?: string) => ({ key, icon, tone, withYear, fallback })
 
@@ -54,7 +55,9 @@ export function summaryCards(summary: BalanceSheetSummary | null): SummaryCard[]
   const vat = amount(summary?.vat_balance)
   cards.push({
     key: 'vat',
-    ...(vat >= 0 ? { label: 'accounting_cards.vat_payable', fallback: 'TVA de plată' } : { label: 'accounting_cards.vat_receivable', fallback: 'TVA de recuperat' }),
+    ...(vat >= 0
+      ? { label: 'accounting_cards.vat_payable', fallback: 'TVA de plată' }
+      : { label: 'accounting_cards.vat_receivable', fallback: 'TVA de recuperat' }),
     withYear: false,
     icon: 'i-lucide-percent',
     tone: 'amber',

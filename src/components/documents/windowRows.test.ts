@@ -15,13 +15,69 @@ describe('windowRows', () => {
   ]
 
   it.each([
-    { name: 'top of the list', from: 0, to: 150, expected: [{ first: 0, last: 8, before: 0, after: 100 }, { first: 0, last: 0, before: 190, after: 0 }] },
-    { name: 'the last row of a month is cut short', from: 245, to: 300, expected: [{ first: 8, last: 10, before: 200, after: 0 }, { first: 0, last: 0, before: 190, after: 0 }] },
-    { name: 'across two months', from: 150, to: 400, expected: [{ first: 4, last: 10, before: 100, after: 0 }, { first: 0, last: 4, before: 0, after: 100 }] },
-    { name: 'a header alone in view draws no card', from: 345, to: 385, expected: [{ first: 0, last: 0, before: 290, after: 0 }, { first: 0, last: 0, before: 190, after: 0 }] },
-    { name: 'above the list (the window reaches one screen up)', from: -800, to: 30, expected: [{ first: 0, last: 0, before: 290, after: 0 }, { first: 0, last: 0, before: 190, after: 0 }] },
-    { name: 'far below the list', from: 5000, to: 6000, expected: [{ first: 0, last: 0, before: 290, after: 0 }, { first: 0, last: 0, before: 190, after: 0 }] },
-    { name: 'everything', from: -1000, to: 10000, expected: [{ first: 0, last: 10, before: 0, after: 0 }, { first: 0, last: 8, before: 0, after: 0 }] },
+    {
+      name: 'top of the list',
+      from: 0,
+      to: 150,
+      expected: [
+        { first: 0, last: 8, before: 0, after: 100 },
+        { first: 0, last: 0, before: 190, after: 0 },
+      ],
+    },
+    {
+      name: 'the last row of a month is cut short',
+      from: 245,
+      to: 300,
+      expected: [
+        { first: 8, last: 10, before: 200, after: 0 },
+        { first: 0, last: 0, before: 190, after: 0 },
+      ],
+    },
+    {
+      name: 'across two months',
+      from: 150,
+      to: 400,
+      expected: [
+        { first: 4, last: 10, before: 100, after: 0 },
+        { first: 0, last: 4, before: 0, after: 100 },
+      ],
+    },
+    {
+      name: 'a header alone in view draws no card',
+      from: 345,
+      to: 385,
+      expected: [
+        { first: 0, last: 0, before: 290, after: 0 },
+        { first: 0, last: 0, before: 190, after: 0 },
+      ],
+    },
+    {
+      name: 'above the list (the window reaches one screen up)',
+      from: -800,
+      to: 30,
+      expected: [
+        { first: 0, last: 0, before: 290, after: 0 },
+        { first: 0, last: 0, before: 190, after: 0 },
+      ],
+    },
+    {
+      name: 'far below the list',
+      from: 5000,
+      to: 6000,
+      expected: [
+        { first: 0, last: 0, before: 290, after: 0 },
+        { first: 0, last: 0, before: 190, after: 0 },
+      ],
+    },
+    {
+      name: 'everything',
+      from: -1000,
+      to: 10000,
+      expected: [
+        { first: 0, last: 10, before: 0, after: 0 },
+        { first: 0, last: 8, before: 0, after: 0 },
+      ],
+    },
   ])('$name', ({ from, to, expected }) => {
     const windows = windowRows(months, layout, from, to)
     expect(windows).toEqual(expected)
@@ -33,9 +89,20 @@ describe('windowRows', () => {
   })
 
   it('a collapsed month takes its header alone, and moves the months below it up', () => {
-    const windows = windowRows([{ cards: 10, open: false }, { cards: 8, open: true }], layout, 60, 110)
+    const windows = windowRows(
+      [
+        { cards: 10, open: false },
+        { cards: 8, open: true },
+      ],
+      layout,
+      60,
+      110,
+    )
     // The second month's header now spans 60-100 and its first row starts at 100.
-    expect(windows).toEqual([{ first: 0, last: 0, before: 0, after: 0 }, { first: 0, last: 4, before: 0, after: 100 }])
+    expect(windows).toEqual([
+      { first: 0, last: 0, before: 0, after: 0 },
+      { first: 0, last: 4, before: 0, after: 100 },
+    ])
   })
 
   it('an open month without cards takes no rows', () => {

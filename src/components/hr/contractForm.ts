@@ -95,14 +95,37 @@ export function newContractFields(presetEmployeeId: number | null, today: string
 const AS_PRESENT = ['employee_id', 'contract_number', 'type', 'start_date', 'hours_per_week', 'status'] as const
 /** The new contract's value when the record's is absent or null. */
 const UNLESS_MISSING = [
-  'probation_days', 'notice_days_resignation', 'notice_days_dismissal', 'work_hours_per_day', 'gross_salary', 'net_salary',
-  'payment_day', 'liquidation_payment_day', 'co_days_per_year',
+  'probation_days',
+  'notice_days_resignation',
+  'notice_days_dismissal',
+  'work_hours_per_day',
+  'gross_salary',
+  'net_salary',
+  'payment_day',
+  'liquidation_payment_day',
+  'co_days_per_year',
 ] as const
 /** The new contract's value when the record's is absent, null, empty, 0 or false. */
 const UNLESS_EMPTY = [
-  'contract_date', 'first_work_date', 'end_date', 'duration_type', 'norm_type', 'full_norm_type', 'interval_type',
-  'work_distribution', 'start_time', 'end_time', 'cor_code', 'education_level', 'internal_function', 'workplace',
-  'workplace_type', 'work_county', 'work_city', 'work_conditions', 'notes',
+  'contract_date',
+  'first_work_date',
+  'end_date',
+  'duration_type',
+  'norm_type',
+  'full_norm_type',
+  'interval_type',
+  'work_distribution',
+  'start_time',
+  'end_time',
+  'cor_code',
+  'education_level',
+  'internal_function',
+  'workplace',
+  'workplace_type',
+  'work_county',
+  'work_city',
+  'work_conditions',
+  'notes',
 ] as const
 const FLAGS = ['it_exempt', 'pensioner', 'weekend_bonus'] as const
 

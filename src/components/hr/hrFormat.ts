@@ -4,8 +4,18 @@ import { roundMoney } from '@/core/money'
 import { dottedIsoDate } from '@/core/format'
 
 export const RomanianMonthNames = [
-  'Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie',
-  'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie',
+  'Ianuarie',
+  'Februarie',
+  'Martie',
+  'Aprilie',
+  'Mai',
+  'Iunie',
+  'Iulie',
+  'August',
+  'Septembrie',
+  'Octombrie',
+  'Noiembrie',
+  'Decembrie',
 ] as const
 
 export const ContractTypeLabels: Readonly<Record<string, string>> = {

@@ -42,7 +42,13 @@ describe('employee form', () => {
 
   it('copies only its own fields, fills country and citizenship, and drops unnamed persons', () => {
     const record = {
-      id: 4, full_name: 'B A', first_name: 'A', last_name: 'B', status: 'active', country: '', citizenship: null,
+      id: 4,
+      full_name: 'B A',
+      first_name: 'A',
+      last_name: 'B',
+      status: 'active',
+      country: '',
+      citizenship: null,
       dependents: [
         { id: 9, kind: 'coasigurat', name: '  ', cnp: '', relation: '', date_from: '', date_to: null },
         { id: 10, kind: 'intretinere', name: 'C', cnp: '', relation: 'copil', date_from: '', date_to: '' },
@@ -66,13 +72,32 @@ describe('contract form', () => {
 
   it('takes the record as listed and fills only what the rules allow', () => {
     const record = {
-      id: 3, employee_id: 7, employee_name: 'X', currency: 'EUR', type: 'pfa', status: 'draft', probation_days: 0,
-      norm_type: '', base_function: undefined, it_exempt: 1, contract_date: null, hours_per_week: null,
+      id: 3,
+      employee_id: 7,
+      employee_name: 'X',
+      currency: 'EUR',
+      type: 'pfa',
+      status: 'draft',
+      probation_days: 0,
+      norm_type: '',
+      base_function: undefined,
+      it_exempt: 1,
+      contract_date: null,
+      hours_per_week: null,
     } as unknown as ContractRecord
     const fields = contractFieldsOf(record, today)
     expect(fields).toMatchObject({
-      id: 3, employee_name: 'X', currency: 'EUR', probation_days: 0, norm_type: 'norma_intreaga', base_function: true,
-      it_exempt: true, contract_date: '', start_date: today, hours_per_week: null, notice_days_dismissal: 20,
+      id: 3,
+      employee_name: 'X',
+      currency: 'EUR',
+      probation_days: 0,
+      norm_type: 'norma_intreaga',
+      base_function: true,
+      it_exempt: true,
+      contract_date: '',
+      start_date: today,
+      hours_per_week: null,
+      notice_days_dismissal: 20,
     })
   })
 
@@ -86,7 +111,12 @@ describe('contract form', () => {
       ],
     }
     expect(contractBody(fields)).toMatchObject({
-      employee_id: 5, contract_date: today, end_date: null, first_work_date: null, payment_day: null, currency: 'RON',
+      employee_id: 5,
+      contract_date: today,
+      end_date: null,
+      first_work_date: null,
+      payment_day: null,
+      currency: 'RON',
       suspensions: [{ date_from: '2025-04-01', date_to: null, reason: 'CFP', notes: '' }],
     })
   })

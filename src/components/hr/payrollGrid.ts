@@ -84,8 +84,7 @@ export function remainingLeave(p: Pick<PayrollVariables, 'co_previous' | 'co_mon
 }
 
 /** The body rows of a payroll save: the employee, then every field of its variables as it is held. */
-export const payrollSaveRows = (rows: PayrollRow[]): PayrollSaveRow[] =>
-  rows.map((row) => ({ employee_id: row.employee_id, ...row.payroll }))
+export const payrollSaveRows = (rows: PayrollRow[]): PayrollSaveRow[] => rows.map((row) => ({ employee_id: row.employee_id, ...row.payroll }))
 
 /** Amounts: two decimals, a point, no grouping. */
 export const amount = (value: unknown): string => roundMoney(asNumber(value)).toFixed(2)

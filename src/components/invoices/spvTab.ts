@@ -5,13 +5,7 @@ import { hasRole, AdminRoles } from '@/core/roles'
 import { useAuthSession } from '@/state/authSession'
 import { useBusyDownload } from '@/state/busyDownload'
 import { useCompanyScope } from '@/state/companyScope'
-import {
-  downloadSpvInvoice,
-  exportSpvCsv,
-  fetchSpvInvoices,
-  pullSpvInvoices,
-  type SpvDirectionFilter,
-} from '@/state/spvInvoiceRequests'
+import { downloadSpvInvoice, exportSpvCsv, fetchSpvInvoices, pullSpvInvoices, type SpvDirectionFilter } from '@/state/spvInvoiceRequests'
 import type { SpvInvoice } from '@/wire/anaf'
 
 export type InvoicesTab = 'mine' | 'spv'

@@ -10,12 +10,7 @@ import { onKeyStroke, useEventListener } from '@vueuse/core'
  * the menu open instead of toggling it shut. A touch or a pen sends the same enter event right
  * before its tap, so only a mouse hovers.
  */
-export function hoverMenu(
-  open: Ref<boolean>,
-  root: Ref<HTMLElement | null>,
-  trigger: Ref<HTMLElement | null>,
-  allowed: () => boolean = () => true,
-) {
+export function hoverMenu(open: Ref<boolean>, root: Ref<HTMLElement | null>, trigger: Ref<HTMLElement | null>, allowed: () => boolean = () => true) {
   let openedByPointing = false
   watch(open, (isOpen) => {
     if (!isOpen) openedByPointing = false

@@ -20,10 +20,8 @@ export const IMPORT_FIELD_LABELS: Readonly<Record<ImportField, string>> = {
 /** A cell as the reader gives it: text cells as text, numbers as numbers, date cells as dates. */
 export type CellValue = string | number | boolean | Date | null | undefined
 
-
 /** Per field, the header text of the column that feeds it, or "" for none. */
 export type ColumnMapping = Record<ImportField, string>
-
 
 /** "YYYY-MM-DD" of a calendar date, or "" when the three numbers are no such date (or the year is 0–99). */
 export function makeIsoDate(year: number, month: number, day: number): string {

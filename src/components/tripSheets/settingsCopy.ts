@@ -75,6 +75,5 @@ export function vehicleLine(vehicle: VehicleRecord): string[] {
     vehicle.category,
     vehicle.avg_consumption ? `${vehicle.avg_consumption} l/100km` : '',
     vehicle.current_km ? `${vehicle.current_km} km` : '',
-  ]
-    .filter((part): part is string => !!part)
+  ].filter((part): part is string => !!part)
 }

@@ -39,7 +39,9 @@ describe('reading trip files', () => {
     expect(rows).toHaveLength(2)
     const [date, ...rest] = rows[0] ?? []
     expect(date).toBeInstanceOf(Date)
-    expect([(date as Date).getFullYear(), (date as Date).getMonth(), (date as Date).getDate(), (date as Date).getHours(), (date as Date).getMinutes()]).toEqual([2026, 5, 24, 8, 15])
+    expect([(date as Date).getFullYear(), (date as Date).getMonth(), (date as Date).getDate(), (date as Date).getHours(), (date as Date).getMinutes()]).toEqual(
+      [2026, 5, 24, 8, 15],
+    )
     expect(rest).toEqual(['Str. Lungă 5', 'Aeroport', 12.5, 42.5])
   })
 

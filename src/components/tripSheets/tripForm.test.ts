@@ -28,8 +28,29 @@ describe('the trip sheets page', () => {
   })
 
   it('sends empty texts as null and keeps 0 km', () => {
-    const form = formFromTrip({ id: 1, date: '2026-06-24', vehicle_id: null, driver_name: null, driver_cnp: null, start_location: 'A', end_location: null, total_km: 0, purpose: null, notes: null })
-    expect(tripBody(form)).toEqual({ date: '2026-06-24', vehicle_id: null, driver_name: null, driver_cnp: null, start_location: 'A', end_location: null, total_km: 0, purpose: null, notes: null })
+    const form = formFromTrip({
+      id: 1,
+      date: '2026-06-24',
+      vehicle_id: null,
+      driver_name: null,
+      driver_cnp: null,
+      start_location: 'A',
+      end_location: null,
+      total_km: 0,
+      purpose: null,
+      notes: null,
+    })
+    expect(tripBody(form)).toEqual({
+      date: '2026-06-24',
+      vehicle_id: null,
+      driver_name: null,
+      driver_cnp: null,
+      start_location: 'A',
+      end_location: null,
+      total_km: 0,
+      purpose: null,
+      notes: null,
+    })
     expect(tripBody({ ...form, total_km: '' }).total_km).toBeNull()
   })
 
@@ -66,7 +87,17 @@ describe('the trip-sheet settings', () => {
   })
 
   it('drops blank drivers and templates and sends empty texts as null', () => {
-    const copy = { ...workingCopy(null), drivers: [{ name: ' ', cnp: '1', license_number: '', phone: '' }, { name: 'Ana ', cnp: '', license_number: '', phone: '' }], templates: [{ name: '', columns: { date: 'd' } }, { name: 'a', columns: {} }] }
+    const copy = {
+      ...workingCopy(null),
+      drivers: [
+        { name: ' ', cnp: '1', license_number: '', phone: '' },
+        { name: 'Ana ', cnp: '', license_number: '', phone: '' },
+      ],
+      templates: [
+        { name: '', columns: { date: 'd' } },
+        { name: 'a', columns: {} },
+      ],
+    }
     expect(settingsBody(copy)).toEqual({
       drivers: [{ name: 'Ana ', cnp: '', license_number: '', phone: '' }],
       mapping_templates: [{ name: 'a', columns: {} }],

@@ -81,7 +81,14 @@ function cellOf(column: Column, value: unknown): Cell {
 const dataRow = (columns: Column[], line: Rec, style: RowStyle = 'data'): Row => ({ style, cells: columns.map((c) => cellOf(c, line[c.field])) })
 
 /** A total row: a caption across the first columns, then the total's amounts (or blanks) in the rest. */
-function totalRow(columns: Column[], caption: string, span: number, total: Rec | null, style: RowStyle = 'total', fields = columns.slice(span).map((c) => c.field)): Row {
+function totalRow(
+  columns: Column[],
+  caption: string,
+  span: number,
+  total: Rec | null,
+  style: RowStyle = 'total',
+  fields = columns.slice(span).map((c) => c.field),
+): Row {
   const rest = columns.slice(span).map((c, i) => {
     const field = fields[i]
     return field ? { text: formatAmount(total?.[field]), align: 'right' as const } : { text: '', align: 'right' as const }
@@ -125,7 +132,11 @@ function trialBalance(report: AccountingReport): ReportView {
     if (total) {
       rows.push({
         style: 'class-total',
-        cells: [{ text: key, align: 'left' }, { text: `TOTAL CLASA ${key}`, align: 'left' }, ...TEN_AMOUNTS.map(([, f]) => ({ text: formatAmount(total[f]), align: 'right' as const }))],
+        cells: [
+          { text: key, align: 'left' },
+          { text: `TOTAL CLASA ${key}`, align: 'left' },
+          ...TEN_AMOUNTS.map(([, f]) => ({ text: formatAmount(total[f]), align: 'right' as const })),
+        ],
       })
     }
   }
@@ -179,7 +190,14 @@ function accountSheet(report: AccountingReport): ReportView {
     const rows: Row[] = []
     const opening = report.opening
     if (opening !== null && opening !== undefined && opening !== 0) {
-      rows.push({ style: 'opening', cells: [{ text: 'Sold inițial', span: 8, align: 'left' }, { text: formatAmount(opening), align: 'right', strong: true }, { text: '', align: 'left' }] })
+      rows.push({
+        style: 'opening',
+        cells: [
+          { text: 'Sold inițial', span: 8, align: 'left' },
+          { text: formatAmount(opening), align: 'right', strong: true },
+          { text: '', align: 'left' },
+        ],
+      })
     }
     rows.push(...lines.map((line) => dataRow(columns, line)))
     const totals = record(report.totals)
@@ -187,7 +205,15 @@ function accountSheet(report: AccountingReport): ReportView {
     if (!lines.length) rows.push(emptyRow(columns, NO_ROWS))
     return { hints: [], tables: [{ columns, rows }] }
   }
-  const columns = [col('Perioada', 'period'), ...amounts([['Rulaj D', 'turnover_debit'], ['Rulaj C', 'turnover_credit'], ['Sold final D', 'final_debit'], ['Sold final C', 'final_credit']])]
+  const columns = [
+    col('Perioada', 'period'),
+    ...amounts([
+      ['Rulaj D', 'turnover_debit'],
+      ['Rulaj C', 'turnover_credit'],
+      ['Sold final D', 'final_debit'],
+      ['Sold final C', 'final_credit'],
+    ]),
+  ]
   return {
     hints: ['Registrul Jurnal nu este importat pentru această perioadă — se afișează evoluția lunară din balanțe.'],
     tables: [{ columns, rows: listed(columns, list(report.rows), NO_ROWS) }],
@@ -206,8 +232,20 @@ function generalJournal(report: AccountingReport): ReportView {
     col('Suma', 'amount', 'amount'),
   ]
   const rows: Row[] = [
-    { style: 'opening', cells: [{ text: 'Rulaj anterior', span: 7, align: 'right' }, { text: formatAmount(report.previous_total), align: 'right', strong: true }] },
-    ...listed(columns, list(report.rows), NO_JOURNAL, { style: 'total', cells: [{ text: 'TOTAL LUNĂ', span: 7, align: 'left' }, { text: formatAmount(report.total), align: 'right' }] }),
+    {
+      style: 'opening',
+      cells: [
+        { text: 'Rulaj anterior', span: 7, align: 'right' },
+        { text: formatAmount(report.previous_total), align: 'right', strong: true },
+      ],
+    },
+    ...listed(columns, list(report.rows), NO_JOURNAL, {
+      style: 'total',
+      cells: [
+        { text: 'TOTAL LUNĂ', span: 7, align: 'left' },
+        { text: formatAmount(report.total), align: 'right' },
+      ],
+    }),
   ]
   return { hints: [], tables: [{ columns, rows }] }
 }
@@ -244,7 +282,8 @@ function vatDetail(report: AccountingReport): ReportView {
   ]
   const totals = record(report.totals)
   let warning = 'Atenție: acest raport este informativ! Nu efectuați plăți pe baza lui.'
-  if (totals) warning += ` TVA colectată ${formatAmount(totals.collected)} · deductibilă ${formatAmount(totals.deductible)} · diferență ${formatAmount(totals.balance)}`
+  if (totals)
+    warning += ` TVA colectată ${formatAmount(totals.collected)} · deductibilă ${formatAmount(totals.deductible)} · diferență ${formatAmount(totals.balance)}`
   const empty = 'Nu există note de TVA în perioada selectată (necesită Registrul Jurnal importat).'
   return { hints: [], warning, tables: [{ columns, rows: listed(columns, list(report.rows), empty) }] }
 }
