@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defaultReportFilters, formatAmount, reportQuery, yearWindow, type ReportFilters } from './reportCatalogue'
-import { reportView, taxesDue, type Table } from './reportLayouts'
+import { reportView, taxesDue } from './reportLayouts'
+import type { Table } from './reportTable'
 import { downloadQueryText } from '@/state/accountingReportApi'
 
 const march = defaultReportFilters(new Date(2026, 2, 15, 10))
