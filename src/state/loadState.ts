@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { requestGate, type ScopeGate, type ScopeTicket } from './companyScope'
 
 /** Where one list's or record's load stands. A failure carries what was thrown. */
@@ -22,7 +22,7 @@ export interface LoadOptions<K> {
  */
 export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<T>, initial: () => T, options: LoadOptions<K> = {}) {
   const gate = options.gate ?? requestGate<K>()
-  const data = shallowRef(initial()) as Ref<T>
+  const data = ref(initial()) as Ref<T>
   const status = ref<LoadStatus>({ kind: 'idle' })
 
   async function load(): Promise<void> {
