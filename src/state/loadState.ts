@@ -42,10 +42,10 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
     status.value = { kind: 'loaded' }
   }
 
-  /** Back to before the first load: the data emptied, any running request dropped. */
-  function reset(): void {
+  /** Back to before the first load: the data emptied (or set to `to`), any running request dropped. */
+  function reset(to: T = initial()): void {
     gate.drop()
-    data.value = initial()
+    data.value = to
     status.value = { kind: 'idle' }
   }
 
