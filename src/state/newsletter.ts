@@ -1,8 +1,9 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { $api } from '@/core/api'
 import { toggleId } from '@/core/selection'
 import { serverMessage } from '@/core/failure'
 import { requestGate } from './companyScope'
+import { useLoad } from './loadState'
 import type {
   CompanyChoice,
   CompanyChoicesAnswer,
@@ -25,10 +26,19 @@ export function companyChoicesFrom(answer: CompanyChoicesAnswer | null | undefin
  * a server message.
  */
 export function useNewsletter(sendErrorText: string) {
-  const lists = ref<NewsletterList[]>([])
-  const loading = ref(true)
-  /** The last load of the lists failed: the page says so, not "no lists". */
-  const listsFailed = ref(false)
+  // A failed load empties the lists: the page says so, not "no lists".
+  const listsLoad = useLoad(
+    async () => {
+      const answer = await $api<NewsletterListsAnswer>('/admin/newsletter')
+      return Array.isArray(answer?.lists) ? answer.lists : []
+    },
+    (): NewsletterList[] => [],
+    { onFailure: 'empty' },
+  )
+  const lists = listsLoad.data
+  // Loading until the first answer: the page opens on its spinner.
+  const loading = computed(() => listsLoad.status.value.kind === 'idle' || listsLoad.loading.value)
+  const listsFailed = listsLoad.failed
   const choices = ref<CompanyChoice[]>([])
   /** The last load of the picker's companies failed: the picker says so, not "no companies". */
   const choicesFailed = ref(false)
@@ -57,19 +67,7 @@ export function useNewsletter(sendErrorText: string) {
   const formGate = requestGate()
   const composeGate = requestGate()
 
-  async function fetchNewsletterLists() {
-    loading.value = true
-    listsFailed.value = false
-    try {
-      const answer = await $api<NewsletterListsAnswer>('/admin/newsletter')
-      lists.value = Array.isArray(answer?.lists) ? answer.lists : []
-    } catch {
-      lists.value = []
-      listsFailed.value = true
-    } finally {
-      loading.value = false
-    }
-  }
+  const fetchNewsletterLists = listsLoad.load
 
   async function fetchCompanyChoices() {
     choicesFailed.value = false

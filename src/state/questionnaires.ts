@@ -17,6 +17,7 @@ import type {
 import type { CompanyRecord } from './companyContext'
 import { useBusyDownload } from './busyDownload'
 import { requestGate, useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 
 // These texts are in no catalogue: the Romanian written here shows in every locale.
 const TEXTS = {
@@ -69,45 +70,32 @@ export function toggleAllSelection(selection: readonly number[], shown: readonly
 /** The client view: the selected company's questionnaires, their PDFs and the signed uploads. */
 export function useQuestionnaireClient() {
   const notify = useQuestToast()
-  const items = ref<QuestionnaireRecord[]>([])
-  const loading = ref(false)
-  /** The last load of the list failed: the view says so, not "nothing received". */
-  const failed = ref(false)
   /** The questionnaire whose upload button was pressed last, until its file is chosen. */
   const uploadTarget = ref<QuestionnaireRecord | null>(null)
   /** Every questionnaire whose upload runs: each card is busy for its own upload only. */
   const uploadingIds = ref<number[]>([])
 
-  const scope = useCompanyScope(() => {
-    items.value = []
-    loading.value = false
-    failed.value = false
-  })
-  const listGate = scope.gate()
-
-  async function fetchClientQuestionnaires() {
-    const ticket = listGate.begin()
-    failed.value = false
-    if (ticket.companyId === null) {
-      items.value = []
-      loading.value = false
-      return
-    }
-    loading.value = true
-    let list: QuestionnaireRecord[]
-    let listFailed = false
-    try {
+  const scope = useCompanyScope(() => listLoad.reset())
+  // An answer for a company no longer selected, or overtaken by a newer load, is dropped. A failed
+  // load empties the list: the view says so, not "nothing received".
+  const listLoad = useLoad(
+    async (ticket) => {
       const answer = await $api<QuestionnaireListAnswer>('/questionnaires', { params: { company_id: ticket.companyId } })
-      list = Array.isArray(answer?.items) ? answer.items : []
-    } catch {
-      list = []
-      listFailed = true
+      return Array.isArray(answer?.items) ? answer.items : []
+    },
+    (): QuestionnaireRecord[] => [],
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+  const items = listLoad.data
+  const loading = listLoad.loading
+  const failed = listLoad.failed
+
+  function fetchClientQuestionnaires(): Promise<void> {
+    if (scope.companyId() === null) {
+      listLoad.reset()
+      return Promise.resolve()
     }
-    // An answer for a company no longer selected, or overtaken by a newer load, is dropped.
-    if (!ticket.current()) return
-    items.value = list
-    failed.value = listFailed
-    loading.value = false
+    return listLoad.load()
   }
 
   const pdfs = useBusyDownload<number>()
