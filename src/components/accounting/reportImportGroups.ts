@@ -1,7 +1,7 @@
 import { pad2 } from '@/core/format'
 import type { ReportImportRecord } from '@/wire/reportImports'
 import { monthGroups } from './periodGroups'
-import { RomanianMonthNames } from './romanianMonths'
+import { RomanianMonthNames } from '@/core/romanianMonths'
 
 export interface ReportImportMonthGroup {
   year: number

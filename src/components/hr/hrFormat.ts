@@ -2,21 +2,7 @@
 
 import { roundMoney } from '@/core/money'
 import { dottedIsoDate } from '@/core/format'
-
-export const RomanianMonthNames = [
-  'Ianuarie',
-  'Februarie',
-  'Martie',
-  'Aprilie',
-  'Mai',
-  'Iunie',
-  'Iulie',
-  'August',
-  'Septembrie',
-  'Octombrie',
-  'Noiembrie',
-  'Decembrie',
-] as const
+import { RomanianMonthNames } from '@/core/romanianMonths'
 
 export const ContractTypeLabels: Readonly<Record<string, string>> = {
   cim_indeterminat: 'CIM nedeterminat',
