@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 
 const toast = (page: Page, text: string) => page.locator('[data-slot="title"]', { hasText: text })
 const tab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`)

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 
 const now = new Date()
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { PHONE } from './support/openAt'
 
-const PHONE = { width: 390, height: 844 }
 const rows = (page: Page) => page.getByTestId('anaf-row')
 const toast = (page: Page, text: string) => page.locator('li [data-slot="description"]', { hasText: text })
 const withoutAlerts = () => control.fail({ path: '/notifications', method: 'GET', status: 200, body: { data: [], unread_count: 0, alerts: [] }, times: 1000 })

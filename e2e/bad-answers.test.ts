@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn, type FailRule } from './support/fixtures'
 import { heldText } from './support/catalogues'
-import { PHONE } from './support/openAt'
+import { DESKTOP as WIDE, PHONE } from './support/openAt'
 import { clickPainted } from './support/painted'
 
 // A success whose body is no JSON (cut short, a proxy's page sent as 200) is shown as a failure with
@@ -11,7 +11,6 @@ const KINDS: Array<[string, Omit<FailRule, 'path'>]> = [
   ['JSON cut short, 200', { method: 'GET', status: 200, kind: 'malformed' }],
   ["a proxy's page, 200", { method: 'GET', status: 200, kind: 'html' }],
 ]
-const WIDE = { width: 1440, height: 900 }
 
 interface Screen {
   name: string

@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, control, chooseCompany, signIn } from './support/fixtures'
+import { DESKTOP, PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const DESKTOP = { width: 1440, height: 900 }
-const PHONE = { width: 390, height: 844 }
 // Demo Construct SRL and its accountant: the seeded conversation, more than one page long.
 const CONVERSATION = 41
 

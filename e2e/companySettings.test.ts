@@ -2,8 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, control, signIn, chooseCompany, type FailRule } from './support/fixtures'
 import { heldText } from './support/catalogues'
 import { clickPainted } from './support/painted'
+import { PHONE } from './support/openAt'
 
-const PHONE = { width: 390, height: 844 }
 const withoutAlerts = () => control.fail({ path: '/notifications', method: 'GET', status: 200, body: { data: [], unread_count: 0, alerts: [] }, times: 1000 })
 
 async function openSettings(page: Page, who: string, path = '/company-settings', width: 'phone' | 'wide' = 'wide') {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn, signOut, chooseCompany } from './support/fixtures'
 import { LOCALE_SIZES, openInLocale, retryFailed } from './support/loadFailed'
+import { PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 
 const card = (page: Page, key: string) => page.locator(`[data-card="${key}"]`)
 const amount = (page: Page, key: string) => card(page, key).getByTestId('animated-number')

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, paintedOnTop } from './support/fixtures'
-import { openAt, PHONE } from './support/openAt'
+import { DESKTOP, openAt, PHONE } from './support/openAt'
 
 // A file the server is slow to begin gives no other sign: the control that asked for it shows it is
 // busy (disabled, with its spinning sign) until the file arrives or the download fails, then it can
 // be pressed again, and a failure is said.
 
-const DESKTOP = { width: 1440, height: 900 }
 /** The sentence the stand-in's refusal carries; screens that show the server's words show this one. */
 const SERVER_SAYS = 'Fișierul nu poate fi generat acum.'
 

@@ -3,9 +3,8 @@ import { heldText } from './support/catalogues'
 import { test, expect, control, signIn } from './support/fixtures'
 import { recordListStates } from './support/listStates'
 import { clickPainted } from './support/painted'
+import { DESKTOP as WIDE, PHONE as NARROW } from './support/openAt'
 
-const NARROW = { width: 390, height: 844 }
-const WIDE = { width: 1440, height: 900 }
 const SIZES = [
   ['phone', NARROW],
   ['wide', WIDE],

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test'
 import { heldText } from './support/catalogues'
 import { test, expect, control, signIn } from './support/fixtures'
 import { clickPainted } from './support/painted'
+import { PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 
 /** The alerts stand over the top of every page; these tests are about the page beneath them. */
 async function withoutAlerts() {

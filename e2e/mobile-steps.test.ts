@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
-
-const PHONE = { width: 390, height: 844 }
+import { PHONE } from './support/openAt'
 
 test.use({ viewport: PHONE })
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 
 /** Signs in, then opens the page at the given size; on a phone past the company and messages steps. */
 async function openNewsletter(page: Page, size = WIDE, who = 'admin@demo.test') {

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, control, signIn } from './support/fixtures'
+import { PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 const SIZES = [
   ['wide', WIDE],
   ['phone', PHONE],

@@ -2,9 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { tripFiles, type TripFile } from '../src/testing/tripFiles'
 import { test, expect, control, signIn } from './support/fixtures'
 import { LOCALE_SIZES, openInLocale, retryFailed, type Locale } from './support/loadFailed'
-import { DESKTOP } from './support/openAt'
-
-const PHONE = { width: 390, height: 844 }
+import { DESKTOP, PHONE } from './support/openAt'
 
 /** The alerts stand over the top of every page; these tests are about the page beneath them. */
 const withoutAlerts = () => control.fail({ path: '/notifications', method: 'GET', status: 200, body: { data: [], unread_count: 0, alerts: [] }, times: 1000 })
