@@ -29,6 +29,32 @@ describe('useLoad', () => {
     if (list.status.value.kind === 'failed') expect(list.status.value.failure).toEqual(new Error('down'))
   })
 
+  it.each([
+    { name: 'a first load under way has no failure to hold', before: [], reset: false, lastFailed: false },
+    { name: 'a retry under way after a failure still counts as failed', before: [{ fails: true }], reset: false, lastFailed: true },
+    { name: 'a reload under way after an answer does not', before: [{ fails: true }, { answer: ['a'] }], reset: false, lastFailed: false },
+    { name: 'a reset forgets the failure', before: [{ fails: true }], reset: true, lastFailed: false },
+  ] as Array<{ name: string; before: Step[]; reset: boolean; lastFailed: boolean }>)('$name', async ({ before, reset, lastFailed }) => {
+    let next: Step = { fails: true }
+    const pending = deferred<string[]>()
+    let waiting = false
+    const list = useLoad(
+      () => (waiting ? pending.promise : 'fails' in next ? Promise.reject(new Error('down')) : Promise.resolve(next.answer)),
+      () => [] as string[],
+    )
+    for (const step of before) {
+      next = step
+      await list.load()
+    }
+    if (reset) list.reset()
+    waiting = true
+    const running = list.load()
+    expect([list.failed.value, list.lastFailed.value]).toEqual([false, lastFailed])
+    pending.resolve(['b'])
+    await running
+    expect(list.lastFailed.value).toBe(false)
+  })
+
   it('says it is loading until the answer, and drops an answer its gate no longer holds current', async () => {
     const first = deferred<string[]>()
     const second = deferred<string[]>()

@@ -24,6 +24,8 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
   const gate = options.gate ?? requestGate<K>()
   const data = ref(initial()) as Ref<T>
   const status = ref<LoadStatus>({ kind: 'idle' })
+  // How the last load that ended, ended: a retry under way does not change it.
+  const ended = ref<'loaded' | 'failed' | null>(null)
 
   async function load(): Promise<void> {
     const ticket = gate.begin()
@@ -35,11 +37,13 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
       if (!ticket.current()) return
       if (options.onFailure === 'empty') data.value = initial()
       status.value = { kind: 'failed', failure }
+      ended.value = 'failed'
       return
     }
     if (!ticket.current()) return
     data.value = answer
     status.value = { kind: 'loaded' }
+    ended.value = 'loaded'
   }
 
   /** Back to before the first load: the data emptied (or set to `to`), any running request dropped. */
@@ -47,6 +51,7 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
     gate.drop()
     data.value = to
     status.value = { kind: 'idle' }
+    ended.value = null
   }
 
   return {
@@ -54,6 +59,8 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
     status,
     loading: computed(() => status.value.kind === 'loading'),
     failed: computed(() => status.value.kind === 'failed'),
+    /** The last load that ended failed: unlike `failed`, it holds through a retry until the retry's answer. */
+    lastFailed: computed(() => ended.value === 'failed'),
     load,
     retry: load,
     reset,
