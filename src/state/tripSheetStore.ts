@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { $api, authorisedBlob } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
 import {
@@ -14,6 +14,7 @@ import {
   type VehicleRecord,
 } from '@/wire/tripSheets'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 
 export const TRIPS_PER_PAGE = 200
 
@@ -48,50 +49,57 @@ export const downloadRefusal = (status: number) => `Descărcare eșuată (HTTP $
  * holds, and an answer for another company, or older than a newer list request, is dropped.
  */
 export function useTripSheetStore() {
-  const vehicles = ref<VehicleRecord[]>([])
-  const settings = ref<TripSheetSettings | null>(null)
-  const trips = ref<TripRecord[]>([])
-  const meta = ref<TripListMeta | null>(null)
-  const loading = ref(false)
-  // The last list load failed: the page says so rather than "no trips".
-  const listFailed = ref(false)
-  // The settings never arrived: saving the defaults shown meanwhile would overwrite the stored ones.
-  const settingsFailed = ref(false)
-  const vehiclesLoading = ref(false)
-  // The vehicles never arrived: the screens say so rather than "no vehicles".
-  const vehiclesFailed = ref(false)
-
   const scope = useCompanyScope(() => {
-    vehicles.value = []
-    settings.value = null
-    trips.value = []
-    meta.value = null
-    loading.value = false
-    listFailed.value = false
-    settingsFailed.value = false
-    vehiclesLoading.value = false
-    vehiclesFailed.value = false
+    vehiclesLoad.reset()
+    settingsLoad.reset()
+    listLoad.reset()
   })
-  const vehicleGate = scope.gate()
   const settingsGate = scope.gate()
-  const listGate = scope.gate()
+
+  // A failed reload keeps the vehicles it had. Each failure stays said through its retry, until the
+  // retry's answer: the screens say so rather than "no vehicles".
+  const vehiclesLoad = useLoad(
+    async (ticket) => {
+      const answer = await $api<VehicleRecord[]>('/vehicles', { params: { company_id: ticket.companyId } })
+      if (!Array.isArray(answer)) throw new Error('not a list of vehicles')
+      return answer
+    },
+    (): VehicleRecord[] => [],
+    { gate: scope.gate() },
+  )
+  // The settings never arrived: saving the defaults shown meanwhile would overwrite the stored ones.
+  const settingsLoad = useLoad(
+    async (ticket) => {
+      const answer = await $api<TripSheetSettings>('/trip-sheet-settings', { params: { company_id: ticket.companyId } })
+      // Anything but a settings record is no record: a form built from it would save empty settings.
+      if (!isRecord(answer)) throw new Error('not a settings record')
+      return answer
+    },
+    (): TripSheetSettings | null => null,
+    { gate: settingsGate, onFailure: 'empty' },
+  )
+  // A failed list load empties it: the page says so rather than "no trips". Only the newest request
+  // ends the loading state: an older one finishing first must not.
+  let listFilters: TripFilters | undefined
+  const listLoad = useLoad(
+    async (ticket) => {
+      const params: Record<string, string | number | null> = { company_id: ticket.companyId }
+      for (const [key, value] of filterEntries(listFilters)) params[key] = value
+      params.per_page = TRIPS_PER_PAGE
+      const answer = await $api<TripListAnswer>('/trip-sheets', { params })
+      return { trips: Array.isArray(answer?.trips) ? answer.trips : [], meta: answer?.meta ?? null }
+    },
+    (): { trips: TripRecord[]; meta: TripListMeta | null } => ({ trips: [], meta: null }),
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+
+  const vehicles = vehiclesLoad.data
+  const settings = settingsLoad.data
+  const trips = computed(() => listLoad.data.value.trips)
+  const meta = computed(() => listLoad.data.value.meta)
 
   async function fetchVehicles(): Promise<void> {
-    if (scope.companyId() === null) return
-    const ticket = vehicleGate.begin()
-    vehiclesLoading.value = true
-    try {
-      const answer = await $api<VehicleRecord[]>('/vehicles', { params: { company_id: ticket.companyId } })
-      if (!ticket.current()) return
-      if (!Array.isArray(answer)) throw new Error('not a list of vehicles')
-      vehicles.value = answer
-      vehiclesFailed.value = false
-    } catch {
-      // A failed reload keeps the vehicles it had.
-      if (ticket.current()) vehiclesFailed.value = true
-    } finally {
-      if (ticket.current()) vehiclesLoading.value = false
-    }
+    if (scope.companyId() !== null) await vehiclesLoad.load()
   }
 
   async function saveVehicle(vehicle: VehicleRecord): Promise<unknown> {
@@ -110,20 +118,7 @@ export function useTripSheetStore() {
   }
 
   async function fetchSettings(): Promise<void> {
-    if (scope.companyId() === null) return
-    const ticket = settingsGate.begin()
-    try {
-      const answer = await $api<TripSheetSettings>('/trip-sheet-settings', { params: { company_id: ticket.companyId } })
-      if (!ticket.current()) return
-      // Anything but a settings record is no record: a form built from it would save empty settings.
-      if (!isRecord(answer)) throw new Error('not a settings record')
-      settings.value = answer
-      settingsFailed.value = false
-    } catch {
-      if (!ticket.current()) return
-      settings.value = null
-      settingsFailed.value = true
-    }
+    if (scope.companyId() !== null) await settingsLoad.load()
   }
 
   async function saveSettings(next: TripSheetSettings): Promise<TripSheetSettings> {
@@ -138,26 +133,8 @@ export function useTripSheetStore() {
 
   async function fetchTrips(filters?: TripFilters): Promise<void> {
     if (scope.companyId() === null) return
-    const ticket = listGate.begin()
-    loading.value = true
-    const params: Record<string, string | number | null> = { company_id: ticket.companyId }
-    for (const [key, value] of filterEntries(filters)) params[key] = value
-    params.per_page = TRIPS_PER_PAGE
-    try {
-      const answer = await $api<TripListAnswer>('/trip-sheets', { params })
-      if (!ticket.current()) return
-      trips.value = Array.isArray(answer?.trips) ? answer.trips : []
-      meta.value = answer?.meta ?? null
-      listFailed.value = false
-    } catch {
-      if (!ticket.current()) return
-      trips.value = []
-      meta.value = null
-      listFailed.value = true
-    } finally {
-      // Only the newest request ends the loading state: an older one finishing first must not.
-      if (ticket.current()) loading.value = false
-    }
+    listFilters = filters
+    await listLoad.load()
   }
 
   function importTrips(request: TripImportRequest): Promise<TripImportResult> {
@@ -193,11 +170,11 @@ export function useTripSheetStore() {
     settings,
     trips,
     meta,
-    loading,
-    listFailed,
-    settingsFailed,
-    vehiclesLoading,
-    vehiclesFailed,
+    loading: listLoad.loading,
+    listFailed: listLoad.lastFailed,
+    settingsFailed: settingsLoad.lastFailed,
+    vehiclesLoading: vehiclesLoad.loading,
+    vehiclesFailed: vehiclesLoad.lastFailed,
     fetchVehicles,
     saveVehicle,
     deleteVehicle,
