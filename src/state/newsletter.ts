@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { $api } from '@/core/api'
 import { toggleId } from '@/core/selection'
 import { serverMessage } from '@/core/failure'
@@ -39,9 +39,14 @@ export function useNewsletter(sendErrorText: string) {
   // Loading until the first answer: the page opens on its spinner.
   const loading = computed(() => listsLoad.status.value.kind === 'idle' || listsLoad.loading.value)
   const listsFailed = listsLoad.failed
-  const choices = ref<CompanyChoice[]>([])
-  /** The last load of the picker's companies failed: the picker says so, not "no companies". */
-  const choicesFailed = ref(false)
+  // A failed load empties the picker: it says so, not "no companies".
+  const choicesLoad = useLoad(
+    async () => companyChoicesFrom(await $api<CompanyChoicesAnswer>('/companies')),
+    (): CompanyChoice[] => [],
+    { onFailure: 'empty' },
+  )
+  const choices = choicesLoad.data
+  const choicesFailed = choicesLoad.failed
 
   const form = reactive({
     open: false,
@@ -69,15 +74,7 @@ export function useNewsletter(sendErrorText: string) {
 
   const fetchNewsletterLists = listsLoad.load
 
-  async function fetchCompanyChoices() {
-    choicesFailed.value = false
-    try {
-      choices.value = companyChoicesFrom(await $api<CompanyChoicesAnswer>('/companies'))
-    } catch {
-      choices.value = []
-      choicesFailed.value = true
-    }
-  }
+  const fetchCompanyChoices = choicesLoad.load
 
   function openNewListForm() {
     formGate.drop()
