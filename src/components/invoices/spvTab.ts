@@ -5,6 +5,7 @@ import { hasRole, AdminRoles } from '@/core/roles'
 import { useAuthSession } from '@/state/authSession'
 import { useBusyDownload } from '@/state/busyDownload'
 import { useCompanyScope } from '@/state/companyScope'
+import { useLoad } from '@/state/loadState'
 import { downloadSpvInvoice, exportSpvCsv, fetchSpvInvoices, pullSpvInvoices, type SpvDirectionFilter } from '@/state/spvInvoiceRequests'
 import type { SpvInvoice } from '@/wire/anaf'
 
@@ -19,39 +20,31 @@ interface Banners {
 export function createSpvTab(tab: Ref<InvoicesTab>, banners: Banners) {
   const { t } = useI18n()
   const auth = useAuthSession()
-  const items = ref<SpvInvoice[]>([])
-  const connected = ref(false)
-  const loading = ref(false)
-  /** The last load failed: the tab says so, not "none pulled yet". */
-  const failed = ref(false)
   const pulling = ref(false)
   const direction = ref<SpvDirectionFilter>('all')
   const isAdministrator = computed(() => hasRole(AdminRoles, auth.user?.role))
 
-  // Another company's invoices never stay on screen, and a late answer for it is dropped.
-  const scope = useCompanyScope(() => {
-    items.value = []
-    failed.value = false
-  })
-  const listGate = scope.gate(() => direction.value)
+  // Another company's invoices never stay on screen, and a late answer for it (or for another
+  // direction) is dropped. Whether the company is connected stays until the next answer says.
+  const scope = useCompanyScope(() => emptyList())
+  const listLoad = useLoad(
+    (ticket) => fetchSpvInvoices(ticket.companyId as number, ticket.key),
+    () => ({ connected: false, items: [] as SpvInvoice[] }),
+    { gate: scope.gate(() => direction.value) },
+  )
+  const connected = computed(() => listLoad.data.value.connected)
+  const loading = listLoad.loading
+  // A failed load empties the list: the tab says so, not "none pulled yet".
+  const failed = listLoad.failed
+  const items = computed(() => (failed.value ? [] : listLoad.data.value.items))
+  const emptyList = () => listLoad.reset({ connected: connected.value, items: [] })
 
-  async function load() {
-    const ticket = listGate.begin()
-    failed.value = false
-    if (ticket.companyId === null) return
-    loading.value = true
-    try {
-      const answer = await fetchSpvInvoices(ticket.companyId, direction.value)
-      if (!ticket.current()) return
-      connected.value = answer.connected
-      items.value = answer.items
-    } catch {
-      if (!ticket.current()) return
-      items.value = []
-      failed.value = true
-    } finally {
-      if (ticket.current()) loading.value = false
+  function load(): Promise<void> {
+    if (scope.companyId() === null) {
+      emptyList()
+      return Promise.resolve()
     }
+    return listLoad.load()
   }
 
   async function pull() {
