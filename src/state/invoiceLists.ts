@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { $api, authorisedBlob } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
 import type {
@@ -15,6 +15,7 @@ import type {
   InvoiceReceipt,
 } from '@/wire/invoices'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 import { namePart } from '@/core/names'
 
 const items = <T>(answer: ItemsAnswer<T> | null | undefined): T[] => (Array.isArray(answer?.items) ? answer.items : [])
@@ -24,43 +25,36 @@ const items = <T>(answer: ItemsAnswer<T> | null | undefined): T[] => (Array.isAr
  * that creates it: emptied on a company change, an answer for another company dropped.
  */
 export function useInvoiceLists() {
-  const articles = ref<InvoiceArticle[]>([])
-  const partners = ref<InvoicePartner[]>([])
-  const series = ref<InvoiceSeries[]>([])
-  /** The last load of the lists failed: an empty list then says so, not "none yet". */
-  const failed = ref(false)
-  const scope = useCompanyScope(() => {
-    articles.value = []
-    partners.value = []
-    series.value = []
-    failed.value = false
-  })
-  const gate = scope.gate()
-
-  const activeArticles = computed(() => articles.value.filter((a) => a.active))
-  const invoiceSeries = computed(() => series.value.filter((s) => s.type === 'factura' && s.active))
-  const receiptSeries = computed(() => series.value.filter((s) => s.type === 'chitanta' && s.active))
-
-  /** All three at once; if any fails, none of the lists changes. */
-  async function loadInvoiceLists(): Promise<void> {
-    const ticket = gate.begin()
-    failed.value = false
-    if (ticket.companyId === null) return
-    const params = { company_id: ticket.companyId }
-    try {
+  const scope = useCompanyScope(() => listsLoad.reset())
+  // All three at once; if any fails, none of the lists changes, and an empty list then says the
+  // load failed, not "none yet".
+  const listsLoad = useLoad(
+    async (ticket) => {
+      const params = { company_id: ticket.companyId }
       const [a, p, s] = await Promise.all([
         $api<ItemsAnswer<InvoiceArticle>>('/invoice-articles', { params }),
         $api<ItemsAnswer<InvoicePartner>>('/invoice-partners', { params }),
         $api<ItemsAnswer<InvoiceSeries>>('/invoice-series', { params }),
       ])
-      if (!ticket.current()) return
-      articles.value = items(a)
-      partners.value = items(p)
-      series.value = items(s)
-    } catch {
-      // The lists stay as they were.
-      if (ticket.current()) failed.value = true
+      return { articles: items(a), partners: items(p), series: items(s) }
+    },
+    () => ({ articles: [] as InvoiceArticle[], partners: [] as InvoicePartner[], series: [] as InvoiceSeries[] }),
+    { gate: scope.gate() },
+  )
+  const articles = computed(() => listsLoad.data.value.articles)
+  const partners = computed(() => listsLoad.data.value.partners)
+  const series = computed(() => listsLoad.data.value.series)
+
+  const activeArticles = computed(() => articles.value.filter((a) => a.active))
+  const invoiceSeries = computed(() => series.value.filter((s) => s.type === 'factura' && s.active))
+  const receiptSeries = computed(() => series.value.filter((s) => s.type === 'chitanta' && s.active))
+
+  function loadInvoiceLists(): Promise<void> {
+    if (scope.companyId() === null) {
+      listsLoad.reset()
+      return Promise.resolve()
     }
+    return listsLoad.load()
   }
 
   /** Runs a change, then reloads the lists whatever its outcome; tells whether it succeeded. */
@@ -83,7 +77,7 @@ export function useInvoiceLists() {
     activeArticles,
     invoiceSeries,
     receiptSeries,
-    failed,
+    failed: listsLoad.failed,
     companyId: scope.companyId,
     loadInvoiceLists,
     addArticle: (body: ArticleBody) => change('/invoice-articles', 'POST', body),
