@@ -19,6 +19,7 @@ import type {
 import { useAuthSession } from './authSession'
 import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 
 const firstMeta = (): PageMeta => ({ current_page: 1, last_page: 1, per_page: 15, total: 0 })
 
@@ -101,25 +102,21 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
   const toast = ToastHelper()
   const auth = useAuthSession()
 
-  const invoices = ref<InvoiceRecord[]>([])
   const currentInvoice = ref<InvoiceRecord | null>(null)
   const efacturaSettings = ref<EfacturaSettingsRecord | null>(null)
   const meta = ref<PageMeta>(firstMeta())
-  /** The last list load failed: the list shows the failure, not "no invoices". */
-  const listFailed = ref(false)
   /** Field errors of the last refused create or update, by field name. */
   const fieldErrors = ref<Record<string, string>>({})
+  // The open invoice's reads; the list has its own load below.
   const reading = sharedFlag()
   const writing = sharedFlag()
-  const loading = reading.on
   const saving = writing.on
 
   function clear() {
-    invoices.value = []
+    listLoad.reset()
     currentInvoice.value = null
     efacturaSettings.value = null
     meta.value = firstMeta()
-    listFailed.value = false
     fieldErrors.value = {}
   }
 
@@ -127,6 +124,22 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
   // selected is dropped.
   const scope = useCompanyScope(clear)
   const listGate = scope.gate()
+  let listQuery: InvoiceListQuery = {}
+  // A failed load empties the list: it shows the failure, not "no invoices". The paging stays as
+  // it was, and an answer without paging leaves it so too.
+  const listLoad = useLoad(
+    async (ticket) => {
+      const answer = await $api<InvoiceListAnswer>('/invoices', {
+        params: { company_id: ticket.companyId, ...(listQuery as Record<string, QueryValue>) },
+      })
+      if (ticket.current() && answer?.meta) meta.value = answer.meta
+      return Array.isArray(answer?.data) ? answer.data : []
+    },
+    (): InvoiceRecord[] => [],
+    { gate: listGate, onFailure: 'empty' },
+  )
+  const invoices = listLoad.data
+  const loading = computed(() => listLoad.loading.value || reading.on.value)
   const oneGate = scope.gate()
   const settingsGate = scope.gate()
 
@@ -147,23 +160,9 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     fieldErrors.value = {}
   }
 
-  async function fetchInvoices(query: InvoiceListQuery = {}): Promise<void> {
-    const ticket = listGate.begin()
-    listFailed.value = false
-    await reading.during(async () => {
-      try {
-        const answer = await $api<InvoiceListAnswer>('/invoices', {
-          params: { company_id: ticket.companyId, ...(query as Record<string, QueryValue>) },
-        })
-        if (!ticket.current()) return
-        invoices.value = Array.isArray(answer?.data) ? answer.data : []
-        if (answer?.meta) meta.value = answer.meta
-      } catch {
-        if (!ticket.current()) return
-        invoices.value = []
-        listFailed.value = true
-      }
-    })
+  function fetchInvoices(query: InvoiceListQuery = {}): Promise<void> {
+    listQuery = query
+    return listLoad.load()
   }
 
   async function fetchInvoice(id: number): Promise<InvoiceRecord | null> {
@@ -317,7 +316,7 @@ export const useInvoiceStore = defineStore('invoiceStore', () => {
     loading,
     saving,
     meta,
-    listFailed,
+    listFailed: listLoad.failed,
     fieldErrors,
     clearFieldErrors,
     fetchInvoices,
