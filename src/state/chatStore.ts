@@ -11,6 +11,7 @@ import { identityOf, isMineFor, perspectiveOf, sideOf } from './chatRules'
 import { useChatSending } from './chatSending'
 import { useOpenThread } from './chatThread'
 import { useCompanyScope, type ScopeTicket } from './companyScope'
+import { useLoad } from './loadState'
 
 /**
  * The chat's state, once for the whole run: the lists a thread is chosen from, the open thread
@@ -22,11 +23,6 @@ export const useChatStore = defineStore('chat', () => {
   const unread = useChatUnreadStore()
 
   const departments = ref<ChatDepartment[]>([])
-  const availableDepartments = ref<ChatDepartment[]>([])
-  const targets = ref<ChatTarget[]>([])
-  /** The last load of the thread lists failed: the switcher says so, not "no users". */
-  const targetsFailed = ref(false)
-  const availableDepartmentsFailed = ref(false)
   const selectedDepartment = ref<Department | string>('contabilitate')
   const availableLabels = ref<ChatLabel[]>([])
   const connected = ref(false)
@@ -49,16 +45,34 @@ export const useChatStore = defineStore('chat', () => {
   // administrator reaches every company, so theirs is no company's data: the open conversation stays
   // open, and the people they talk to (the firm's staff) stay listed until the new company's list comes.
   const scope = useCompanyScope(() => {
-    targetsFailed.value = false
-    availableDepartmentsFailed.value = false
-    availableDepartments.value = []
-    if (perspective.value === 'admin') return
+    departmentsLoad.reset()
+    if (perspective.value === 'admin') {
+      targetsLoad.reset(targets.value)
+      return
+    }
     dropOpen()
     thread.closeConversation()
-    targets.value = []
+    targetsLoad.reset()
   })
-  const targetsGate = scope.gate()
-  const departmentsGate = scope.gate()
+  // The lists a thread is chosen from. A failed load empties its list: the switcher says so, not
+  // "no users".
+  const departmentsLoad = useLoad(
+    (ticket) => requests.availableDepartments(ticket.companyId as number),
+    (): ChatDepartment[] => [],
+    {
+      gate: scope.gate(),
+      onFailure: 'empty',
+    },
+  )
+  const targetsLoad = useLoad(
+    (ticket) => requests.targets({ company_id: ticket.companyId as number, department: perspective.value === 'firm' ? selectedDepartment.value : undefined }),
+    (): ChatTarget[] => [],
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+  const availableDepartments = departmentsLoad.data
+  const availableDepartmentsFailed = departmentsLoad.failed
+  const targets = targetsLoad.data
+  const targetsFailed = targetsLoad.failed
   // The open line: a newer opening or a close ends the older ones. A change of company drops every
   // gate; an administrator's opening outlives it, so theirs counts while it is still the newest begun.
   const openGate = scope.gate()
@@ -98,10 +112,8 @@ export const useChatStore = defineStore('chat', () => {
     (user) => {
       if (user) return
       thread.closeConversation()
-      targets.value = []
-      availableDepartments.value = []
-      targetsFailed.value = false
-      availableDepartmentsFailed.value = false
+      targetsLoad.reset()
+      departmentsLoad.reset()
       departments.value = []
       availableLabels.value = []
       typingPeers.value = []
@@ -117,21 +129,15 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  async function fetchAvailableDepartments() {
-    const ticket = departmentsGate.begin()
-    availableDepartmentsFailed.value = false
-    if (ticket.companyId === null) {
-      availableDepartments.value = []
-      return
-    }
-    try {
-      const list = await requests.availableDepartments(ticket.companyId)
-      if (ticket.current()) availableDepartments.value = list
-    } catch {
-      if (!ticket.current()) return
-      availableDepartments.value = []
-      availableDepartmentsFailed.value = true
-    }
+  /** A list of the selected company's: with none selected it is empty, and nothing is asked. */
+  function whileCompany(list: { load(): Promise<void>; reset(): void }): Promise<void> {
+    if (scope.companyId() !== null) return list.load()
+    list.reset()
+    return Promise.resolve()
+  }
+
+  function fetchAvailableDepartments(): Promise<void> {
+    return whileCompany(departmentsLoad)
   }
 
   async function fetchLabels() {
@@ -142,22 +148,8 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  async function fetchTargets() {
-    const ticket = targetsGate.begin()
-    targetsFailed.value = false
-    if (ticket.companyId === null) {
-      targets.value = []
-      return
-    }
-    const params = { company_id: ticket.companyId, department: perspective.value === 'firm' ? selectedDepartment.value : undefined }
-    try {
-      const list = await requests.targets(params)
-      if (ticket.current()) targets.value = list
-    } catch {
-      if (!ticket.current()) return
-      targets.value = []
-      targetsFailed.value = true
-    }
+  function fetchTargets(): Promise<void> {
+    return whileCompany(targetsLoad)
   }
 
   async function openConversation(kind: ChatKind, targetUserId: number, key: string) {
