@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { $api, ApiBaseUrl } from '@/core/api'
 import type {
   AvailablePeriodsAnswer,
@@ -10,6 +10,7 @@ import type {
   SummaryAnswer,
 } from '@/wire/balanceSheets'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 import { summaryQuery, type SummaryRequest } from './reportingPeriods'
 import { uploadForm } from './balanceSheetRequests'
 
@@ -20,120 +21,89 @@ import { uploadForm } from './balanceSheetRequests'
  * a newer request of the same kind, is dropped.
  */
 export const useBalanceSheetStore = defineStore('balanceSheetStore', () => {
-  const sheets = ref<BalanceSheetRecord[]>([])
-  const currentSheet = ref<BalanceSheetRecord | null>(null)
-  const latestSummary = ref<BalanceSheetSummary | null>(null)
-  const periodSummary = ref<BalanceSheetSummary | null>(null)
-  /** The last load of each summary failed: its figures are missing for want of an answer, not of a sheet. */
-  const latestFailed = ref(false)
-  const periodFailed = ref(false)
-  const availablePeriods = ref<BalanceSheetPeriod[]>([])
-  const availableYears = ref<number[]>([])
-  /** The last load of the periods failed: none are listed for want of an answer, not of a sheet. */
-  const periodsFailed = ref(false)
-  const loading = ref(false)
   const uploading = ref(false)
 
   const scope = useCompanyScope(() => {
-    sheets.value = []
-    currentSheet.value = null
-    latestSummary.value = null
-    periodSummary.value = null
-    latestFailed.value = false
-    periodFailed.value = false
-    availablePeriods.value = []
-    availableYears.value = []
-    periodsFailed.value = false
-    loading.value = false
+    for (const read of [sheetsLoad, sheetLoad, latestLoad, periodLoad, periodsLoad]) read.reset()
   })
-  const latestGate = scope.gate()
-  const periodGate = scope.gate()
-  const periodsGate = scope.gate()
-  const sheetsGate = scope.gate()
-  const sheetGate = scope.gate()
+  // The period summary and the sheet asked for last are their gates' keys: each call asks anew,
+  // and a call learns whether its own answer is the one held.
+  let askedPeriod: SummaryRequest | null = null
+  let askedSheet: { id: number } | null = null
+
+  // A failed read empties what it held: a summary missing for want of an answer is said apart from
+  // one missing for want of a sheet.
+  const latestLoad = useLoad(
+    async (ticket) => (await $api<SummaryAnswer>('/balance-sheets/latest', { params: { company_id: ticket.companyId } }))?.data ?? null,
+    (): BalanceSheetSummary | null => null,
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+  const periodLoad = useLoad(
+    async (ticket) => (await $api<SummaryAnswer>('/balance-sheets/summary', { params: summaryQuery(ticket.companyId, ...ticket.key!) }))?.data ?? null,
+    (): BalanceSheetSummary | null => null,
+    { gate: scope.gate(() => askedPeriod), onFailure: 'empty' },
+  )
+  const periodsLoad = useLoad(
+    async (ticket) => {
+      const answer = await $api<AvailablePeriodsAnswer>('/balance-sheets/available-periods', { params: { company_id: ticket.companyId } })
+      return { periods: Array.isArray(answer?.periods) ? answer.periods : [], years: Array.isArray(answer?.years) ? answer.years : [] }
+    },
+    () => ({ periods: [] as BalanceSheetPeriod[], years: [] as number[] }),
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+  const sheetsLoad = useLoad(
+    async (ticket) => {
+      const answer = await $api<BalanceSheetRecord[]>('/balance-sheets', { params: { company_id: ticket.companyId } })
+      return Array.isArray(answer) ? answer : []
+    },
+    (): BalanceSheetRecord[] => [],
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+  const sheetLoad = useLoad(
+    async (ticket) => (await $api<BalanceSheetRecord>(`/balance-sheets/${ticket.key!.id}`)) ?? null,
+    (): BalanceSheetRecord | null => null,
+    { gate: scope.gate(() => askedSheet), onFailure: 'empty' },
+  )
+
+  const sheets = sheetsLoad.data
+  const currentSheet = sheetLoad.data
+  const latestSummary = latestLoad.data
+  const periodSummary = periodLoad.data
+  /** The last load of each summary failed: its figures are missing for want of an answer, not of a sheet. */
+  const latestFailed = latestLoad.failed
+  const periodFailed = periodLoad.failed
+  const availablePeriods = computed({
+    get: () => periodsLoad.data.value.periods,
+    set: (periods) => (periodsLoad.data.value = { ...periodsLoad.data.value, periods }),
+  })
+  const availableYears = computed({
+    get: () => periodsLoad.data.value.years,
+    set: (years) => (periodsLoad.data.value = { ...periodsLoad.data.value, years }),
+  })
+  /** The last load of the periods failed: none are listed for want of an answer, not of a sheet. */
+  const periodsFailed = computed(() => periodsLoad.settled.value.kind === 'failed')
+  const loading = computed(() => sheetsLoad.loading.value || sheetLoad.loading.value)
 
   /** Empties both summaries and drops their running requests, so no earlier answer can come back. */
   function clearSummaries() {
-    latestGate.drop()
-    periodGate.drop()
-    latestSummary.value = null
-    periodSummary.value = null
-    latestFailed.value = false
-    periodFailed.value = false
+    latestLoad.reset()
+    periodLoad.reset()
   }
 
-  async function fetchLatestSummary(): Promise<void> {
-    const ticket = latestGate.begin()
-    latestFailed.value = false
-    try {
-      const answer = await $api<SummaryAnswer>('/balance-sheets/latest', { params: { company_id: ticket.companyId } })
-      if (ticket.current()) latestSummary.value = answer?.data ?? null
-    } catch {
-      if (!ticket.current()) return
-      latestSummary.value = null
-      latestFailed.value = true
-    }
-  }
+  const fetchLatestSummary = latestLoad.load
+  const fetchAvailablePeriods = periodsLoad.load
+  const fetchSheets = sheetsLoad.load
 
   async function fetchPeriodSummary(...request: SummaryRequest): Promise<BalanceSheetSummary | null> {
-    const ticket = periodGate.begin()
-    periodFailed.value = false
-    try {
-      const answer = await $api<SummaryAnswer>('/balance-sheets/summary', { params: summaryQuery(ticket.companyId, ...request) })
-      if (!ticket.current()) return null
-      periodSummary.value = answer?.data ?? null
-      return periodSummary.value
-    } catch {
-      if (!ticket.current()) return null
-      periodSummary.value = null
-      periodFailed.value = true
-      return null
-    }
-  }
-
-  async function fetchAvailablePeriods(): Promise<void> {
-    const ticket = periodsGate.begin()
-    try {
-      const answer = await $api<AvailablePeriodsAnswer>('/balance-sheets/available-periods', { params: { company_id: ticket.companyId } })
-      if (!ticket.current()) return
-      availablePeriods.value = Array.isArray(answer?.periods) ? answer.periods : []
-      availableYears.value = Array.isArray(answer?.years) ? answer.years : []
-      periodsFailed.value = false
-    } catch {
-      if (!ticket.current()) return
-      availablePeriods.value = []
-      availableYears.value = []
-      periodsFailed.value = true
-    }
-  }
-
-  async function fetchSheets(): Promise<void> {
-    const ticket = sheetsGate.begin()
-    loading.value = true
-    try {
-      const answer = await $api<BalanceSheetRecord[]>('/balance-sheets', { params: { company_id: ticket.companyId } })
-      if (ticket.current()) sheets.value = Array.isArray(answer) ? answer : []
-    } catch {
-      if (ticket.current()) sheets.value = []
-    } finally {
-      if (ticket.current()) loading.value = false
-    }
+    askedPeriod = request
+    await periodLoad.load()
+    return askedPeriod === request && periodLoad.status.value.kind === 'loaded' ? periodSummary.value : null
   }
 
   async function fetchSheet(id: number): Promise<BalanceSheetRecord | null> {
-    const ticket = sheetGate.begin()
-    loading.value = true
-    try {
-      const answer = await $api<BalanceSheetRecord>(`/balance-sheets/${id}`)
-      if (!ticket.current()) return null
-      currentSheet.value = answer ?? null
-      return currentSheet.value
-    } catch {
-      if (ticket.current()) currentSheet.value = null
-      return null
-    } finally {
-      if (ticket.current()) loading.value = false
-    }
+    const asked = (askedSheet = { id })
+    await sheetLoad.load()
+    return askedSheet === asked && sheetLoad.status.value.kind === 'loaded' ? currentSheet.value : null
   }
 
   async function uploadBalanceSheet(input: BalanceSheetUploadInput): Promise<unknown> {

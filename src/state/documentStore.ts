@@ -1,26 +1,23 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
-import type { DocumentComment, DocumentLabel, DocumentListFilters, DocumentMonthGroup, DocumentRecord, DocumentType, PageMeta } from '@/wire/documents'
+import type { DocumentComment, DocumentLabel, DocumentListFilters, DocumentRecord, DocumentType } from '@/wire/documents'
 import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 import { mergeMonthGroups, previewKind, rasterType, updateRecords } from './documentRecords'
 import * as requests from './documentRequests'
+import type { DocumentPage } from './documentRequests'
 
 /** Said when an upload would otherwise go out without a company to belong to. */
 export const NO_COMPANY_TEXT = 'Selectați mai întâi o firmă.'
 
 export const useDocumentStore = defineStore('documentStore', () => {
-  const documents = ref<DocumentMonthGroup[]>([])
   const labels = ref<DocumentLabel[]>([])
   const documentTypes = ref<DocumentType[]>([])
-  const loading = ref(false)
   const loadingMore = ref(false)
-  const docsMeta = ref<PageMeta | null>(null)
   const uploading = ref(false)
-  // The last first-page load failed: the list stays empty as before, and the screen can say why.
-  const loadFailed = ref(false)
 
   let lastPage = 1
   let lastFilters: DocumentListFilters = {}
@@ -28,37 +25,29 @@ export const useDocumentStore = defineStore('documentStore', () => {
 
   // The list of one company is never shown under another: a company change empties it at once.
   const scope = useCompanyScope(() => {
-    documents.value = []
-    docsMeta.value = null
-    loading.value = false
+    listLoad.reset()
     loadingMore.value = false
-    loadFailed.value = false
   })
   // A newer first page drops the answers of older ones and of further pages asked for before it.
-  const listGate = scope.gate()
+  // A failed one empties the list and is passed on to no caller; the screen reads it in `loadFailed`.
+  const listLoad = useLoad(
+    (ticket): Promise<DocumentPage> => requests.listPage(ticket.companyId, 1, lastFilters),
+    (): DocumentPage => ({ groups: [], meta: null }),
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
   const moreGate = scope.gate()
+  const documents = computed(() => listLoad.data.value.groups)
+  const docsMeta = computed(() => listLoad.data.value.meta)
+  const loading = listLoad.loading
+  // The last first-page load failed: the list stays empty as before, and the screen can say why.
+  const loadFailed = computed(() => listLoad.settled.value.kind === 'failed')
 
   async function fetchDocuments(filters?: DocumentListFilters): Promise<void> {
-    const ticket = listGate.begin()
     moreGate.drop()
     loadingMore.value = false
-    loading.value = true
     lastPage = 1
     lastFilters = { ...(filters ?? {}) }
-    try {
-      const { groups, meta } = await requests.listPage(ticket.companyId, 1, lastFilters)
-      if (!ticket.current()) return
-      documents.value = groups
-      docsMeta.value = meta
-      loadFailed.value = false
-    } catch {
-      if (!ticket.current()) return
-      documents.value = []
-      docsMeta.value = null
-      loadFailed.value = true
-    } finally {
-      if (ticket.current()) loading.value = false
-    }
+    await listLoad.load()
   }
 
   async function loadMoreDocuments(): Promise<void> {
@@ -70,8 +59,7 @@ export const useDocumentStore = defineStore('documentStore', () => {
       const { groups, meta } = await requests.listPage(ticket.companyId, page, lastFilters)
       if (!ticket.current()) return
       lastPage = page
-      docsMeta.value = meta
-      documents.value = mergeMonthGroups(documents.value, groups)
+      listLoad.data.value = { groups: mergeMonthGroups(documents.value, groups), meta }
     } finally {
       if (ticket.current()) loadingMore.value = false
     }

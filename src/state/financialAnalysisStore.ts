@@ -2,7 +2,8 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { $api, ApiBaseUrl, authorisedBlob } from '@/core/api'
 import type { FinancialAnalysisRecord } from '@/wire/financialAnalysis'
-import { useCompanyScope, type ScopeTicket } from './companyScope'
+import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 
 const pdfPath = (id: number) => `/balance-sheets/${id}/analysis/export`
 
@@ -12,47 +13,41 @@ const pdfPath = (id: number) => `/balance-sheets/${id}/analysis/export`
  * it at once and drops every answer still on its way.
  */
 export const useFinancialAnalysisStore = defineStore('financialAnalysisStore', () => {
-  const analysis = ref<FinancialAnalysisRecord | null>(null)
+  // Every fetch still running for this company, the answer of an older one included: the spinner stays while any runs.
+  const running = new Set<object>()
   const analysisLoading = ref(false)
-  // The last fetch failed (as opposed to a period without analysis): the screen says so.
-  const analysisFailed = ref(false)
-  const running = new Set<ScopeTicket>()
 
   const scope = useCompanyScope(() => {
-    analysis.value = null
-    analysisFailed.value = false
+    analysisLoad.reset()
     running.clear()
     analysisLoading.value = false
   })
-  const gate = scope.gate()
+  // The period of the latest fetch is the gate's key: a call learns whether its own answer is the one held.
+  let asked: { id: number } | null = null
+  // A failed fetch empties the analysis (as opposed to a period without analysis): the screen says so.
+  const analysisLoad = useLoad(
+    async (ticket) => (await $api<FinancialAnalysisRecord>(`/balance-sheets/${ticket.key!.id}/analysis`)) ?? null,
+    (): FinancialAnalysisRecord | null => null,
+    { gate: scope.gate(() => asked), onFailure: 'empty' },
+  )
+  const analysis = analysisLoad.data
+  const analysisFailed = analysisLoad.failed
 
   async function fetchAnalysis(id: number): Promise<FinancialAnalysisRecord | null> {
-    const ticket = gate.begin()
-    running.add(ticket)
+    const mine = (asked = { id })
+    running.add(mine)
     analysisLoading.value = true
     try {
-      const answer = await $api<FinancialAnalysisRecord>(`/balance-sheets/${id}/analysis`)
-      if (!ticket.current()) return null
-      analysis.value = answer ?? null
-      analysisFailed.value = false
-      return analysis.value
-    } catch {
-      if (!ticket.current()) return null
-      analysis.value = null
-      analysisFailed.value = true
-      return null
+      await analysisLoad.load()
     } finally {
-      running.delete(ticket)
+      running.delete(mine)
       analysisLoading.value = running.size > 0
     }
+    return asked === mine && analysisLoad.status.value.kind === 'loaded' ? analysis.value : null
   }
 
   /** No period to analyse: nothing is shown, and no earlier fetch may fill the screen. */
-  function clearAnalysis() {
-    gate.drop()
-    analysis.value = null
-    analysisFailed.value = false
-  }
+  const clearAnalysis = () => analysisLoad.reset()
 
   const getAnalysisPdfUrl = (id: number) => `${ApiBaseUrl()}${pdfPath(id)}`
 

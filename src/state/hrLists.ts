@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { tryOnScopeDispose, useDebounceFn } from '@vueuse/core'
 import { localToday } from '@/core/dates'
 import { serverMessage } from '@/core/failure'
@@ -6,6 +6,7 @@ import { ToastHelper } from '@/core/toast'
 import type { ContractRecord, EmployeeRecord, SickLeaveFields, SickLeaveRecord } from '@/wire/hr'
 import { useCompanyScope } from './companyScope'
 import type { HrApi } from './hrApi'
+import { useLoad, type LoadStatus } from './loadState'
 
 /** The sick-leave list's default period: the 1st of the previous month to the last day of this one (local clock). */
 export function defaultSickLeavePeriod(now: Date = new Date()): { from: string; to: string } {
@@ -24,98 +25,55 @@ export type EmployeeStatusFilter = 'all' | 'active' | 'suspended' | 'terminated'
  * answers still on their way.
  */
 export function useHrLists(api: HrApi) {
-  const employees = ref<EmployeeRecord[]>([])
-  const activeEmployees = ref<EmployeeRecord[]>([])
-  const contracts = ref<ContractRecord[]>([])
-  const sickLeaves = ref<SickLeaveRecord[]>([])
   const statusFilter = ref<EmployeeStatusFilter>('active')
   const searchText = ref('')
-  const listLoading = ref(false)
-  const sickLoading = ref(false)
+  const sickSaving = ref(false)
   const pageError = ref<string | null>(null)
-  // The failure of each list's last load, told by its tab in place of "none recorded"; a success clears it.
-  const employeesFailed = ref<string | null>(null)
-  const contractsFailed = ref<string | null>(null)
-  const sickFailed = ref<string | null>(null)
   const period = reactive(defaultSickLeavePeriod())
   const toast = ToastHelper()
 
   const scope = useCompanyScope(() => {
-    employees.value = []
-    activeEmployees.value = []
-    contracts.value = []
-    sickLeaves.value = []
-    listLoading.value = false
-    sickLoading.value = false
-    employeesFailed.value = null
-    contractsFailed.value = null
-    sickFailed.value = null
+    for (const list of [employeesLoad, activeLoad, contractsLoad, sickLoad]) list.reset()
   })
-  const employeesGate = scope.gate()
-  const activeGate = scope.gate()
-  const contractsGate = scope.gate()
-  const sickGate = scope.gate()
+  // A failed load keeps the rows it had; the choices of the active employees stay as they were too.
+  const employeesLoad = useLoad(
+    async () => (await api.listEmployees({ status: statusFilter.value, search: searchText.value })).employees ?? [],
+    (): EmployeeRecord[] => [],
+    { gate: scope.gate() },
+  )
+  const activeLoad = useLoad(
+    async () => (await api.listEmployees({ status: 'active' })).employees ?? [],
+    (): EmployeeRecord[] => [],
+    { gate: scope.gate() },
+  )
+  const contractsLoad = useLoad(
+    async () => (await api.listContracts({ status: 'all' })).contracts ?? [],
+    (): ContractRecord[] => [],
+    { gate: scope.gate() },
+  )
+  const sickLoad = useLoad(
+    async () => (await api.listSickLeaves({ from: period.from, to: period.to })).sick_leaves ?? [],
+    (): SickLeaveRecord[] => [],
+    { gate: scope.gate() },
+  )
+  const employees = employeesLoad.data
+  const activeEmployees = activeLoad.data
+  const contracts = contractsLoad.data
+  const sickLeaves = sickLoad.data
+  // One loading flag serves both lists, as on the screen.
+  const listLoading = computed(() => employeesLoad.loading.value || contractsLoad.loading.value)
+  const sickLoading = computed(() => sickLoad.loading.value || sickSaving.value)
+  // The failure of each list's last load, told by its tab in place of "none recorded"; a success clears it.
+  const failureText = (list: { settled: Ref<LoadStatus> }, fallback: string) =>
+    computed(() => (list.settled.value.kind === 'failed' ? (serverMessage(list.settled.value.failure) ?? fallback) : null))
+  const employeesFailed = failureText(employeesLoad, 'Eroare la încărcare.')
+  const contractsFailed = failureText(contractsLoad, 'Eroare la încărcare contracte.')
+  const sickFailed = failureText(sickLoad, 'Eroare la încărcarea concediilor.')
 
-  // One loading flag serves both lists, as on the screen; it ends with the last load still running.
-  let listRuns = 0
-  async function listLoad<T>(gate: typeof employeesGate, request: () => Promise<T>, apply: (answer: T) => void, failed: Ref<string | null>, fallback: string) {
-    const ticket = gate.begin()
-    listRuns++
-    listLoading.value = true
-    try {
-      const answer = await request()
-      if (!ticket.current()) return
-      apply(answer)
-      failed.value = null
-    } catch (failure) {
-      if (ticket.current()) failed.value = serverMessage(failure) ?? fallback
-    } finally {
-      if (--listRuns === 0) listLoading.value = false
-    }
-  }
-
-  const loadEmployees = () =>
-    listLoad(
-      employeesGate,
-      () => api.listEmployees({ status: statusFilter.value, search: searchText.value }),
-      (answer) => (employees.value = answer.employees ?? []),
-      employeesFailed,
-      'Eroare la încărcare.',
-    )
-
-  const loadContracts = () =>
-    listLoad(
-      contractsGate,
-      () => api.listContracts({ status: 'all' }),
-      (answer) => (contracts.value = answer.contracts ?? []),
-      contractsFailed,
-      'Eroare la încărcare contracte.',
-    )
-
-  async function loadActiveEmployees() {
-    const ticket = activeGate.begin()
-    try {
-      const answer = await api.listEmployees({ status: 'active' })
-      if (ticket.current()) activeEmployees.value = answer.employees ?? []
-    } catch {
-      // The choices stay as they were; the lists that need them show their own state.
-    }
-  }
-
-  async function loadSickLeaves() {
-    const ticket = sickGate.begin()
-    sickLoading.value = true
-    try {
-      const answer = await api.listSickLeaves({ from: period.from, to: period.to })
-      if (!ticket.current()) return
-      sickLeaves.value = answer.sick_leaves ?? []
-      sickFailed.value = null
-    } catch (failure) {
-      if (ticket.current()) sickFailed.value = serverMessage(failure) ?? 'Eroare la încărcarea concediilor.'
-    } finally {
-      if (ticket.current()) sickLoading.value = false
-    }
-  }
+  const loadEmployees = employeesLoad.load
+  const loadActiveEmployees = activeLoad.load
+  const loadContracts = contractsLoad.load
+  const loadSickLeaves = sickLoad.load
 
   /** Saves a certificate; the form stays open on failure, with the text in the page's box. */
   async function saveSickLeave(editingId: number | null, fields: SickLeaveFields): Promise<boolean> {
@@ -123,7 +81,7 @@ export function useHrLists(api: HrApi) {
       pageError.value = 'Alege salariatul și perioada concediului.'
       return false
     }
-    sickLoading.value = true
+    sickSaving.value = true
     try {
       if (editingId !== null) {
         const { employee_id: _employee, ...rest } = fields
@@ -136,7 +94,7 @@ export function useHrLists(api: HrApi) {
       pageError.value = serverMessage(failure) ?? 'Eroare la salvarea concediului medical.'
       return false
     } finally {
-      sickLoading.value = false
+      sickSaving.value = false
     }
   }
 

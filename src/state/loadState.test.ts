@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/testing/deferred'
 import { requestGate } from './companyScope'
 import { useLoad } from './loadState'
@@ -7,52 +7,68 @@ type Step = { answer: string[] } | { fails: true }
 
 describe('useLoad', () => {
   it.each([
-    { name: 'a first answer is shown', steps: [{ answer: ['a'] }], onFailure: 'keep', data: ['a'], kind: 'loaded' },
-    { name: 'a failed first load shows nothing', steps: [{ fails: true }], onFailure: 'keep', data: [], kind: 'failed' },
-    { name: 'a failed reload keeps what was shown', steps: [{ answer: ['a'] }, { fails: true }], onFailure: 'keep', data: ['a'], kind: 'failed' },
-    { name: 'a failed reload empties a list told so', steps: [{ answer: ['a'] }, { fails: true }], onFailure: 'empty', data: [], kind: 'failed' },
-    { name: 'a retry after a failure shows its answer', steps: [{ fails: true }, { answer: ['b'] }], onFailure: 'keep', data: ['b'], kind: 'loaded' },
-  ] as Array<{ name: string; steps: Step[]; onFailure: 'keep' | 'empty'; data: string[]; kind: string }>)('$name', async ({ steps, onFailure, data, kind }) => {
-    let next: Step = { fails: true }
-    const list = useLoad(
-      () => ('fails' in next ? Promise.reject(new Error('down')) : Promise.resolve(next.answer)),
-      () => [] as string[],
-      { onFailure },
-    )
-    for (const step of steps) {
-      next = step
-      await list.retry()
-    }
-    expect(list.data.value).toEqual(data)
-    expect(list.status.value.kind).toBe(kind)
-    expect(list.failed.value).toBe(kind === 'failed')
-    if (list.status.value.kind === 'failed') expect(list.status.value.failure).toEqual(new Error('down'))
-  })
+    { name: 'a first answer is shown', steps: [{ answer: ['a'] }], onFailure: 'keep', data: ['a'], kind: 'loaded', told: 0 },
+    { name: 'a failed first load shows nothing', steps: [{ fails: true }], onFailure: 'keep', data: [], kind: 'failed', told: 1 },
+    { name: 'a failed reload keeps what was shown', steps: [{ answer: ['a'] }, { fails: true }], onFailure: 'keep', data: ['a'], kind: 'failed', told: 1 },
+    { name: 'a failed reload empties a list told so', steps: [{ answer: ['a'] }, { fails: true }], onFailure: 'empty', data: [], kind: 'failed', told: 1 },
+    { name: 'a retry after a failure shows its answer', steps: [{ fails: true }, { answer: ['b'] }], onFailure: 'keep', data: ['b'], kind: 'loaded', told: 1 },
+    { name: 'each failure is told once', steps: [{ fails: true }, { fails: true }], onFailure: 'keep', data: [], kind: 'failed', told: 2 },
+  ] as Array<{ name: string; steps: Step[]; onFailure: 'keep' | 'empty'; data: string[]; kind: string; told: number }>)(
+    '$name',
+    async ({ steps, onFailure, data, kind, told }) => {
+      let next: Step = { fails: true }
+      const notify = vi.fn()
+      const list = useLoad(
+        () => ('fails' in next ? Promise.reject(new Error('down')) : Promise.resolve(next.answer)),
+        () => [] as string[],
+        { onFailure, notify },
+      )
+      for (const step of steps) {
+        next = step
+        await list.retry()
+      }
+      expect(list.data.value).toEqual(data)
+      expect(list.status.value.kind).toBe(kind)
+      expect(list.failed.value).toBe(kind === 'failed')
+      if (list.status.value.kind === 'failed') expect(list.status.value.failure).toEqual(new Error('down'))
+      expect(list.settled.value).toEqual(list.status.value)
+      expect(notify).toHaveBeenCalledTimes(told)
+      if (told) expect(notify).toHaveBeenLastCalledWith(new Error('down'))
+    },
+  )
 
   it.each([
-    { name: 'a first load under way has no failure to hold', before: [], reset: false, lastFailed: false },
-    { name: 'a retry under way after a failure still counts as failed', before: [{ fails: true }], reset: false, lastFailed: true },
-    { name: 'a reload under way after an answer does not', before: [{ fails: true }, { answer: ['a'] }], reset: false, lastFailed: false },
-    { name: 'a reset forgets the failure', before: [{ fails: true }], reset: true, lastFailed: false },
-  ] as Array<{ name: string; before: Step[]; reset: boolean; lastFailed: boolean }>)('$name', async ({ before, reset, lastFailed }) => {
-    let next: Step = { fails: true }
-    const pending = deferred<string[]>()
-    let waiting = false
+    { name: 'a failure stays said while the next load runs', before: { fails: true }, settled: 'failed' },
+    { name: 'an answer stays the last outcome while the next load runs', before: { answer: ['a'] }, settled: 'loaded' },
+    { name: 'nothing ended yet', before: null, settled: 'idle' },
+  ] as Array<{ name: string; before: Step | null; settled: string }>)('$name', async ({ before, settled }) => {
+    const running = deferred<string[]>()
+    let next: Step | null = before
     const list = useLoad(
-      () => (waiting ? pending.promise : 'fails' in next ? Promise.reject(new Error('down')) : Promise.resolve(next.answer)),
+      () => (next === null ? running.promise : 'fails' in next ? Promise.reject(new Error('down')) : Promise.resolve(next.answer)),
       () => [] as string[],
     )
-    for (const step of before) {
-      next = step
-      await list.load()
-    }
-    if (reset) list.reset()
-    waiting = true
-    const running = list.load()
-    expect([list.failed.value, list.lastFailed.value]).toEqual([false, lastFailed])
-    pending.resolve(['b'])
-    await running
-    expect(list.lastFailed.value).toBe(false)
+    if (before) await list.load()
+    next = null
+    const reload = list.load()
+    expect([list.status.value.kind, list.settled.value.kind, list.lastFailed.value]).toEqual(['loading', settled, settled === 'failed'])
+    running.resolve(['b'])
+    await reload
+    expect([list.settled.value.kind, list.lastFailed.value]).toEqual(['loaded', false])
+    list.reset()
+    expect(list.settled.value.kind).toBe('idle')
+  })
+
+  it('a reset forgets a failure held through a retry', async () => {
+    const list = useLoad(
+      () => Promise.reject(new Error('down')),
+      () => [] as string[],
+    )
+    await list.load()
+    expect(list.lastFailed.value).toBe(true)
+    list.reset()
+    void list.load()
+    expect([list.loading.value, list.lastFailed.value]).toEqual([true, false])
   })
 
   it('says it is loading until the answer, and drops an answer its gate no longer holds current', async () => {
@@ -62,10 +78,11 @@ describe('useLoad', () => {
     const answers = [first, second, third]
     let call = 0
     const gate = requestGate()
+    const notify = vi.fn()
     const list = useLoad(
       () => answers[call++]!.promise,
       () => [] as string[],
-      { gate },
+      { gate, notify },
     )
     expect(list.status.value.kind).toBe('idle')
     const older = list.load()
@@ -82,6 +99,7 @@ describe('useLoad', () => {
     third.reject(new Error('late'))
     await dropped
     expect(list.status.value).toEqual({ kind: 'loading' })
+    expect(notify).not.toHaveBeenCalled()
   })
 
   it('reset empties the data and drops the running request', async () => {

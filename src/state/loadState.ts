@@ -13,6 +13,8 @@ export interface LoadOptions<K> {
    * place of their contents.
    */
   onFailure?: 'keep' | 'empty'
+  /** Told the failure of a load still current, once, after `status` says so: a toast, a text beside the data. */
+  notify?: (failure: unknown) => void
 }
 
 /**
@@ -24,8 +26,7 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
   const gate = options.gate ?? requestGate<K>()
   const data = ref(initial()) as Ref<T>
   const status = ref<LoadStatus>({ kind: 'idle' })
-  // How the last load that ended, ended: a retry under way does not change it.
-  const ended = ref<'loaded' | 'failed' | null>(null)
+  const settled = ref<LoadStatus>({ kind: 'idle' })
 
   async function load(): Promise<void> {
     const ticket = gate.begin()
@@ -36,31 +37,31 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
     } catch (failure) {
       if (!ticket.current()) return
       if (options.onFailure === 'empty') data.value = initial()
-      status.value = { kind: 'failed', failure }
-      ended.value = 'failed'
+      status.value = settled.value = { kind: 'failed', failure }
+      options.notify?.(failure)
       return
     }
     if (!ticket.current()) return
     data.value = answer
-    status.value = { kind: 'loaded' }
-    ended.value = 'loaded'
+    status.value = settled.value = { kind: 'loaded' }
   }
 
   /** Back to before the first load: the data emptied (or set to `to`), any running request dropped. */
   function reset(to: T = initial()): void {
     gate.drop()
     data.value = to
-    status.value = { kind: 'idle' }
-    ended.value = null
+    status.value = settled.value = { kind: 'idle' }
   }
 
   return {
     data,
     status,
+    /** The status the last load that ended left (never `loading`): its failure until one succeeds or `reset`. */
+    settled,
     loading: computed(() => status.value.kind === 'loading'),
     failed: computed(() => status.value.kind === 'failed'),
     /** The last load that ended failed: unlike `failed`, it holds through a retry until the retry's answer. */
-    lastFailed: computed(() => ended.value === 'failed'),
+    lastFailed: computed(() => settled.value.kind === 'failed'),
     load,
     retry: load,
     reset,

@@ -7,12 +7,20 @@ import { serverMessage } from '@/core/failure'
 import { ToastHelper } from '@/core/toast'
 import { useBusyDownload } from '@/state/busyDownload'
 import { useCompanyScope } from '@/state/companyScope'
+import { useLoad } from '@/state/loadState'
 import { mergeMonthGroups, recordName } from '@/state/documentRecords'
 import { downloadName, fileBlob, listLabels, listPage, listTypes, postDepartmentDocument, type DocumentPage } from '@/state/documentRequests'
 import type { DocumentLabel, DocumentListFilters, DocumentMonthGroup, DocumentRecord, DocumentType, PageMeta } from '@/wire/documents'
 import { keepEntries, readLabels, readTypes, sendInSequence, type ExportFormat } from './departmentDocuments'
 
 const DEBOUNCE_MS = 350
+
+/** The pages of the list held: their month groups merged, the paging of the last answer, the last page number. */
+interface HeldPages {
+  groups: DocumentMonthGroup[]
+  meta: PageMeta | null
+  page: number
+}
 
 /** What a department's tab chooses; everything else the tabs do alike. */
 export interface DepartmentDocumentsSetup {
@@ -47,13 +55,6 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
   const docType = ref('')
   const labels = ref<DocumentLabel[]>([])
   const types = ref<DocumentType[]>([])
-  const groups = ref<DocumentMonthGroup[]>([])
-  const meta = ref<PageMeta | null>(null)
-  const page = ref(1)
-  // Loading from the first frame: the list is on its way from the mount, never "no documents" before it answered.
-  const loading = ref(true)
-  // The last full load failed and nothing is held: the tab says so instead of "no documents".
-  const loadFailed = ref(false)
   const loadingMore = ref(false)
   const uploading = ref(false)
   const files = useBusyDownload<number>()
@@ -61,18 +62,34 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
 
   // One company's documents are never shown under another: a change empties the list at once.
   const scope = useCompanyScope(() => {
-    groups.value = []
-    meta.value = null
-    page.value = 1
-    loading.value = false
+    listLoad.reset()
     loadingMore.value = false
-    loadFailed.value = false
   })
-  // A newer full load drops older ones and any further page asked for before it.
-  const listGate = scope.gate()
+  // A newer full load drops older ones and any further page asked for before it. A failed one
+  // keeps what was held and says so in a toast.
+  const listLoad = useLoad(
+    async (ticket): Promise<HeldPages> => {
+      const answer = await listPage(ticket.companyId, 1, filters())
+      return { groups: listed(answer), meta: answer.meta, page: 1 }
+    },
+    (): HeldPages => ({ groups: [], meta: null, page: 1 }),
+    {
+      gate: scope.gate(),
+      notify: (failure) => toast.error(serverMessage(failure) ?? text('docs_load_failed', 'Nu am putut încărca documentele.')),
+    },
+  )
   const moreGate = scope.gate()
+  const groups = computed(() => listLoad.data.value.groups)
+  // Loading from the first frame: while a company's list has not been asked for yet, it is on its
+  // way from the mount (or the company change), never "no documents" before it answered.
+  const loading = computed(() => listLoad.loading.value || (listLoad.status.value.kind === 'idle' && scope.companyId() !== null))
+  // The last full load failed: with nothing held, the tab says so instead of "no documents".
+  const loadFailed = listLoad.failed
 
-  const hasMore = computed(() => !!meta.value && page.value < meta.value.last_page)
+  const hasMore = computed(() => {
+    const { meta, page } = listLoad.data.value
+    return !!meta && page < meta.last_page
+  })
 
   function filters(): DocumentListFilters {
     return {
@@ -87,42 +104,23 @@ export function useDepartmentDocuments(setup: DepartmentDocumentsSetup) {
   const listed = (answer: DocumentPage) => (setup.keep ? keepEntries(answer.groups, setup.keep) : answer.groups)
 
   async function fullLoad() {
-    if (scope.companyId() === null) {
-      loading.value = false
-      return
-    }
-    const ticket = listGate.begin()
+    if (scope.companyId() === null) return
     moreGate.drop()
     loadingMore.value = false
-    loading.value = true
-    try {
-      const answer = await listPage(ticket.companyId, 1, filters())
-      if (!ticket.current()) return
-      page.value = 1
-      groups.value = listed(answer)
-      meta.value = answer.meta
-      loadFailed.value = false
-    } catch (failure) {
-      if (!ticket.current()) return
-      loadFailed.value = true
-      toast.error(serverMessage(failure) ?? text('docs_load_failed', 'Nu am putut încărca documentele.'))
-    } finally {
-      if (ticket.current()) loading.value = false
-    }
+    await listLoad.load()
   }
 
   async function loadMore() {
     // While a full load runs, the page after the one held may belong to another list.
     if (!hasMore.value || loadingMore.value || loading.value) return
     const ticket = moreGate.begin()
-    const next = page.value + 1
+    const next = listLoad.data.value.page + 1
     loadingMore.value = true
     try {
       const answer = await listPage(ticket.companyId, next, filters())
       if (!ticket.current()) return
-      page.value = next
-      meta.value = answer.meta ?? meta.value
-      groups.value = mergeMonthGroups(groups.value, listed(answer))
+      const held = listLoad.data.value
+      listLoad.data.value = { groups: mergeMonthGroups(held.groups, listed(answer)), meta: answer.meta ?? held.meta, page: next }
     } catch {
       // A further page that fails changes nothing; the button stays to try again.
     } finally {
