@@ -58,6 +58,23 @@ describe('useLoad', () => {
     expect(list.status.value).toEqual({ kind: 'loading' })
   })
 
+  it('settled tells how the last load ended while the next one runs, and a reset starts it again', async () => {
+    const retried = deferred<string[]>()
+    const answers = [Promise.reject(new Error('down')), retried.promise]
+    const list = useLoad(
+      () => answers.shift()!,
+      () => [] as string[],
+    )
+    await list.load()
+    const retry = list.retry()
+    expect([list.status.value.kind, list.settled.value.kind]).toEqual(['loading', 'failed'])
+    retried.resolve(['a'])
+    await retry
+    expect(list.settled.value.kind).toBe('loaded')
+    list.reset()
+    expect(list.settled.value.kind).toBe('idle')
+  })
+
   it('reset empties the data and drops the running request', async () => {
     const answer = deferred<string[]>()
     const list = useLoad(

@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, readonly, ref, watch, type Ref } from 'vue'
 import { requestGate, type ScopeGate, type ScopeTicket } from './companyScope'
 
 /** Where one list's or record's load stands. A failure carries what was thrown. */
@@ -24,6 +24,15 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
   const gate = options.gate ?? requestGate<K>()
   const data = ref(initial()) as Ref<T>
   const status = ref<LoadStatus>({ kind: 'idle' })
+  // Where the last load that ended left things, for a display that stays as it was while its retry runs.
+  const settled = ref<LoadStatus>({ kind: 'idle' })
+  watch(
+    status,
+    (now) => {
+      if (now.kind !== 'loading') settled.value = now
+    },
+    { flush: 'sync' },
+  )
 
   async function load(): Promise<void> {
     const ticket = gate.begin()
@@ -54,6 +63,8 @@ export function useLoad<T, K = null>(fetch: (ticket: ScopeTicket<K>) => Promise<
     status,
     loading: computed(() => status.value.kind === 'loading'),
     failed: computed(() => status.value.kind === 'failed'),
+    /** Like `status`, but never loading: idle before the first load and after a reset, else how the last one ended. */
+    settled: readonly(settled),
     load,
     retry: load,
     reset,
