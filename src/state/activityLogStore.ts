@@ -4,6 +4,7 @@ import { $api, type QueryValue } from '@/core/api'
 import type { ActivityAnswer, ActivityEntry, ActivityMeta } from '@/wire/activity'
 import { useAuthSession } from './authSession'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 
 export interface ActivityFilters {
   category?: string
@@ -23,45 +24,41 @@ export const useActivityLogStore = defineStore('activityLog', () => {
   const auth = useAuthSession()
   const companyEntries = ref<ActivityEntry[]>([])
   const adminEntries = ref<ActivityEntry[]>([])
-  const meta = ref<ActivityMeta | null>(null)
-  const loading = ref(false)
-  /** The latest request failed: the list is empty because nothing came, not because nothing happened. */
-  const failed = ref(false)
+  // The request asked last: its address, its query and the list its answer fills.
+  let asked = { path: '', query: {} as Record<string, QueryValue>, list: companyEntries }
 
   const scope = useCompanyScope(() => {
     companyEntries.value = []
-    loading.value = false
-    failed.value = false
+    entriesLoad.reset(entriesLoad.data.value)
   })
-  // Both lists share the counter: only the latest request of either kind is applied.
-  const gate = scope.gate()
+  // Both lists share one request line: only the latest request of either kind is applied. Its data is
+  // the counter of the last answer. A failure empties the list and the counter, and says so: the
+  // list is empty because nothing came, not because nothing happened.
+  const entriesLoad = useLoad(
+    async (ticket) => {
+      const { path, query, list } = asked
+      const answer = await $api<ActivityAnswer>(path, { params: query }).catch((failure: unknown) => {
+        if (ticket.current()) list.value = []
+        throw failure
+      })
+      if (ticket.current()) list.value = Array.isArray(answer?.entries) ? answer.entries : []
+      return answer?.meta ?? null
+    },
+    (): ActivityMeta | null => null,
+    { gate: scope.gate(), onFailure: 'empty' },
+  )
+  const meta = entriesLoad.data
 
-  async function run(path: string, query: Record<string, QueryValue>, list: typeof companyEntries) {
-    const ticket = gate.begin()
-    loading.value = true
-    failed.value = false
-    let answer: ActivityAnswer | null = null
-    let failure = false
-    try {
-      answer = await $api<ActivityAnswer>(path, { params: query })
-    } catch {
-      failure = true
-    }
-    if (!ticket.current()) return
-    list.value = Array.isArray(answer?.entries) ? answer.entries : []
-    meta.value = answer?.meta ?? null
-    failed.value = failure
-    loading.value = false
+  function run(path: string, query: Record<string, QueryValue>, list: typeof companyEntries): Promise<void> {
+    asked = { path, query, list }
+    return entriesLoad.load()
   }
 
   async function fetchCompany(filters: ActivityFilters): Promise<void> {
     const companyId = scope.companyId()
     if (companyId === null) {
-      gate.drop()
       companyEntries.value = []
-      meta.value = null
-      loading.value = false
-      failed.value = false
+      entriesLoad.reset()
       return
     }
     await run('/activity-log', { ...filterQuery(filters), company_id: companyId }, companyEntries)
@@ -75,14 +72,11 @@ export const useActivityLogStore = defineStore('activityLog', () => {
     () => auth.user,
     (user) => {
       if (user) return
-      gate.drop()
       companyEntries.value = []
       adminEntries.value = []
-      meta.value = null
-      loading.value = false
-      failed.value = false
+      entriesLoad.reset()
     },
   )
 
-  return { companyEntries, adminEntries, meta, loading, failed, fetchCompany, fetchAdmin }
+  return { companyEntries, adminEntries, meta, loading: entriesLoad.loading, failed: entriesLoad.failed, fetchCompany, fetchAdmin }
 })

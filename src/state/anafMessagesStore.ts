@@ -1,9 +1,10 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { $api, authorisedFetch } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
 import { namePart } from '@/core/names'
 import type { AnafDocumentRequest, AnafMessage, AnafMessagesAnswer } from '@/wire/anaf'
 import { useCompanyScope } from './companyScope'
+import { useLoad } from './loadState'
 
 /** The extension of a downloaded authority document: "pdf" for a PDF answer, "zip" for anything else. */
 export const documentExtension = (contentType: string | null) => ((contentType ?? '').includes('pdf') ? 'pdf' : 'zip')
@@ -12,6 +13,14 @@ export const documentExtension = (contentType: string | null) => ((contentType ?
 export async function saveAnafDocument(id: number, base: string): Promise<void> {
   const answer = await authorisedFetch(`/anaf/messages/${id}/download`)
   await FileSaveOrShare(await answer.blob(), `${base}.${documentExtension(answer.headers.get('content-type'))}`)
+}
+
+/** What the page shows of the last answer, and the authority's failure text when it was a synchronisation that failed. */
+interface AnafShown {
+  messages: AnafMessage[]
+  docTypes: string[]
+  connected: boolean
+  syncFailure: string | null
 }
 
 export interface AnafRequestForm {
@@ -25,46 +34,41 @@ export interface AnafRequestForm {
  * once, and an answer for a company no longer selected is dropped.
  */
 export function useAnafMessagesStore() {
-  const messages = ref<AnafMessage[]>([])
-  const docTypes = ref<string[]>([])
-  // No warning before the first answer says otherwise.
-  const connected = ref(true)
-  const loading = ref(false)
-  const syncing = ref(false)
-  /** The last load or synchronisation failed: the page says so in place of "no messages". */
-  const failed = ref(false)
-
-  const scope = useCompanyScope(() => {
-    messages.value = []
-    docTypes.value = []
-    connected.value = true
-    failed.value = false
-    loading.value = false
-    syncing.value = false
-  })
-  const listGate = scope.gate()
+  // The load asked last is a synchronisation: its wait shows on the synchronise button, not as the list's spinner.
+  const syncAsked = ref(false)
+  const scope = useCompanyScope(() => messagesLoad.reset())
+  // A failed load or synchronisation keeps what was shown; the page says so in place of "no messages".
+  const messagesLoad = useLoad(
+    async (ticket): Promise<AnafShown> => {
+      const sync = syncAsked.value
+      const answer = await $api<AnafMessagesAnswer>('/anaf/messages', { params: { company_id: ticket.companyId, refresh: sync ? 1 : undefined } })
+      const syncFailed = sync && answer?.sync && answer.sync.success === false
+      return {
+        messages: Array.isArray(answer?.messages) ? answer.messages : [],
+        docTypes: Array.isArray(answer?.doc_types) ? answer.doc_types : [],
+        connected: answer?.connected !== false,
+        syncFailure: syncFailed ? answer.sync?.message || 'Sincronizarea cu ANAF a eșuat.' : null,
+      }
+    },
+    // No warning before the first answer says otherwise.
+    (): AnafShown => ({ messages: [], docTypes: [], connected: true, syncFailure: null }),
+    { gate: scope.gate() },
+  )
+  const messages = computed(() => messagesLoad.data.value.messages)
+  const docTypes = computed(() => messagesLoad.data.value.docTypes)
+  const connected = computed(() => messagesLoad.data.value.connected)
+  const loading = computed(() => messagesLoad.loading.value && !syncAsked.value)
+  const syncing = computed(() => messagesLoad.loading.value && syncAsked.value)
+  const failed = messagesLoad.failed
 
   /** The list, or a synchronisation first; resolves to the authority's failure text of a synchronisation, if any. */
   async function load(sync = false): Promise<string | null> {
     if (scope.companyId() === null) return null
-    const ticket = listGate.begin()
-    const flag = sync ? syncing : loading
-    flag.value = true
-    failed.value = false
-    try {
-      const answer = await $api<AnafMessagesAnswer>('/anaf/messages', { params: { company_id: ticket.companyId, refresh: sync ? 1 : undefined } })
-      if (!ticket.current()) return null
-      messages.value = Array.isArray(answer?.messages) ? answer.messages : []
-      docTypes.value = Array.isArray(answer?.doc_types) ? answer.doc_types : []
-      connected.value = answer?.connected !== false
-      const syncFailed = sync && answer?.sync && answer.sync.success === false
-      return syncFailed ? answer.sync?.message || 'Sincronizarea cu ANAF a eșuat.' : null
-    } catch (failure) {
-      if (ticket.current()) failed.value = true
-      throw failure
-    } finally {
-      if (ticket.current()) flag.value = false
-    }
+    syncAsked.value = sync
+    await messagesLoad.load()
+    const outcome = messagesLoad.status.value
+    if (outcome.kind === 'failed') throw outcome.failure
+    return outcome.kind === 'loaded' ? messagesLoad.data.value.syncFailure : null
   }
 
   async function sendRequest(form: AnafRequestForm): Promise<void> {

@@ -130,4 +130,18 @@ describe("administrators' loads", () => {
     await first
     expect(admin.templates.value.map((t) => t.title)).toEqual(['nou'])
   })
+
+  it('an overtaken reload neither asks for the sent list nor changes the placeholder names', async () => {
+    const admin = useQuestionnaireAdmin()
+    const older = deferred<unknown>()
+    apiMock.mockReturnValueOnce(older.promise)
+    apiMock.mockResolvedValueOnce({ templates: [], placeholders: ['cui'] })
+    apiMock.mockResolvedValueOnce({ items: [] })
+    const first = admin.fetchTemplatesAndSent()
+    await admin.fetchTemplatesAndSent()
+    older.resolve({ templates: [], placeholders: ['vechi'] })
+    await first
+    expect(apiMock).toHaveBeenCalledTimes(3)
+    expect(admin.placeholders.value).toEqual(['cui'])
+  })
 })

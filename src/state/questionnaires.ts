@@ -16,7 +16,7 @@ import type {
 } from '@/wire/questionnaires'
 import type { CompanyRecord } from './companyContext'
 import { useBusyDownload } from './busyDownload'
-import { requestGate, useCompanyScope } from './companyScope'
+import { useCompanyScope } from './companyScope'
 import { useLoad } from './loadState'
 
 // These texts are in no catalogue: the Romanian written here shows in every locale.
@@ -163,12 +163,27 @@ export function useQuestionnaireClient() {
 /** The administrators' view: templates, their editor, sending, and what was sent. */
 export function useQuestionnaireAdmin() {
   const notify = useQuestToast()
-  const templates = ref<QuestionnaireTemplate[]>([])
   const placeholders = ref<string[]>([])
   const sent = ref<QuestionnaireRecord[]>([])
-  const loading = ref(false)
-  /** The last load of the templates or of the sent list failed: the view says so, not "no templates". */
-  const failed = ref(false)
+  // Reloads follow each other after every action: only the latest one's answers are shown. A failure
+  // of either request empties the templates, so the view says so, not "no templates"; the
+  // placeholder names of a first answer stand, and the sent list stays as it was.
+  const templatesLoad = useLoad(
+    async (ticket) => {
+      const answer = await $api<QuestionnaireTemplatesAnswer>('/admin/questionnaire-templates')
+      // An answer no longer wanted asks for no sent list; the helper drops it.
+      if (!ticket.current()) return []
+      placeholders.value = Array.isArray(answer?.placeholders) ? answer.placeholders : []
+      const list = await $api<QuestionnaireListAnswer>('/admin/questionnaires')
+      if (ticket.current()) sent.value = Array.isArray(list?.items) ? list.items : []
+      return Array.isArray(answer?.templates) ? answer.templates : []
+    },
+    (): QuestionnaireTemplate[] => [],
+    { onFailure: 'empty' },
+  )
+  const templates = templatesLoad.data
+  const loading = templatesLoad.loading
+  const failed = templatesLoad.failed
   // One delete at a time: a quick second pair of clicks does not ask the server twice.
   const deleting = ref(false)
   const editor = reactive({ open: false, saving: false, form: { id: 0, title: '', body: '' } })
@@ -179,30 +194,8 @@ export function useQuestionnaireAdmin() {
     selection: [] as number[],
     search: '',
   })
-  // Reloads follow each other after every action: only the latest one's answers are shown.
-  const loadGate = requestGate()
 
-  async function fetchTemplatesAndSent() {
-    const ticket = loadGate.begin()
-    loading.value = true
-    failed.value = false
-    try {
-      const answer = await $api<QuestionnaireTemplatesAnswer>('/admin/questionnaire-templates')
-      if (!ticket.current()) return
-      templates.value = Array.isArray(answer?.templates) ? answer.templates : []
-      placeholders.value = Array.isArray(answer?.placeholders) ? answer.placeholders : []
-      const list = await $api<QuestionnaireListAnswer>('/admin/questionnaires')
-      if (!ticket.current()) return
-      sent.value = Array.isArray(list?.items) ? list.items : []
-    } catch {
-      if (ticket.current()) {
-        templates.value = []
-        failed.value = true
-      }
-    } finally {
-      if (ticket.current()) loading.value = false
-    }
-  }
+  const fetchTemplatesAndSent = templatesLoad.load
 
   function openTemplateEditor(template: QuestionnaireTemplate | null) {
     editor.form = { id: template?.id ?? 0, title: template?.title ?? '', body: template?.body ?? '' }

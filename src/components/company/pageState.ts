@@ -9,6 +9,7 @@ import { ToastHelper } from '@/core/toast'
 import { useAuthSession } from '@/state/authSession'
 import { useCompanyContext, type CompanyRecord } from '@/state/companyContext'
 import { useCompanyScope } from '@/state/companyScope'
+import { useLoad } from '@/state/loadState'
 import { useGeoLookup } from '@/state/geoLookup'
 import { useInvoiceStore } from '@/state/invoiceStore'
 import { companyFormFrom, efacturaBody, efacturaFormFrom, type CompanyForm, type EfacturaForm } from './companyForms'
@@ -29,11 +30,6 @@ export function createCompanySettingsPage() {
   const invoices = useInvoiceStore()
 
   const tab = ref<CompanySettingsTab>(route.query.tab === 'efactura' ? 'efactura' : 'data')
-  const loading = ref(false)
-  const company = ref<CompanyRecord | null>(null)
-  /** The last details request failed with no company loaded: the page says so, never "no companies", and offers no form to save. */
-  const companyFailed = ref(false)
-  const reloadingEfactura = ref(false)
   const companyForm = ref<CompanyForm>(companyFormFrom(null))
   const efacturaForm = ref<EfacturaForm>(efacturaFormFrom(null))
   const savingCompany = ref(false)
@@ -54,15 +50,11 @@ export function createCompanySettingsPage() {
   // One company's data never stays in the forms of another: a company change empties both at once,
   // and the answers of a load for a company no longer selected are dropped.
   const scope = useCompanyScope(() => {
-    loading.value = false
-    reloadingEfactura.value = false
-    company.value = null
-    companyFailed.value = false
+    companyLoad.reset()
+    efacturaReload.reset()
     companyForm.value = companyFormFrom(null)
     efacturaForm.value = efacturaFormFrom(null)
   })
-  const loadGate = scope.gate()
-  const efacturaGate = scope.gate()
 
   /** Reads the e-Factura settings into their form; without a record the tab says the load failed and offers no save. */
   async function loadEfacturaInto(current: () => boolean) {
@@ -70,35 +62,41 @@ export function createCompanySettingsPage() {
     if (current() && invoices.efacturaSettings) efacturaForm.value = efacturaFormFrom(invoices.efacturaSettings)
   }
 
-  async function load() {
-    const ticket = loadGate.begin()
-    const id = ticket.companyId
-    if (id === null) return
-    loading.value = true
-    try {
-      const record = await context.fetchCompanyDetails(id)
-      if (!ticket.current()) return
-      if (record) {
-        company.value = record
-        companyForm.value = companyFormFrom(record)
-      }
-      companyFailed.value = !record && !company.value
+  // The company's details, then its e-Factura settings. Failed details keep the company shown.
+  const companyLoad = useLoad(
+    async (ticket): Promise<CompanyRecord | null> => {
+      const record = await context.fetchCompanyDetails(ticket.companyId as number)
+      // An answer no longer wanted asks for no settings; the helper drops it.
+      if (!ticket.current()) return record
+      if (record) companyForm.value = companyFormFrom(record)
       await loadEfacturaInto(ticket.current)
-    } finally {
-      if (ticket.current()) loading.value = false
-    }
+      if (!record) throw new Error('company details unavailable')
+      return record
+    },
+    (): CompanyRecord | null => null,
+    { gate: scope.gate() },
+  )
+  const company = companyLoad.data
+  const loading = companyLoad.loading
+  /** The last details request failed with no company loaded: the page says so, never "no companies", and offers no form to save. */
+  const companyFailed = computed(() => companyLoad.failed.value && !company.value)
+
+  const efacturaReload = useLoad(
+    (ticket) => loadEfacturaInto(ticket.current),
+    () => undefined,
+    { gate: scope.gate() },
+  )
+  const reloadingEfactura = efacturaReload.loading
+
+  async function load() {
+    if (scope.companyId() === null) return
+    await companyLoad.load()
   }
 
   /** Loads the e-Factura settings again alone, leaving the company form and its edits as they are. */
   async function reloadEfactura() {
-    const ticket = efacturaGate.begin()
-    if (ticket.companyId === null) return
-    reloadingEfactura.value = true
-    try {
-      await loadEfacturaInto(ticket.current)
-    } finally {
-      if (ticket.current()) reloadingEfactura.value = false
-    }
+    if (scope.companyId() === null) return
+    await efacturaReload.load()
   }
 
   async function saveCompany() {
