@@ -35,8 +35,9 @@ useMobileOnboarding(pinia)
 
 // With a token the first navigation waits for GET /user: the screen's code loads meanwhile.
 if (readToken()) {
-  preloadFirstScreen(router, `${window.location.pathname}${window.location.search}`)
-  startDocumentsEarly(router)
+  const firstPath = `${window.location.pathname}${window.location.search}`
+  preloadFirstScreen(router, firstPath)
+  startDocumentsEarly(router, firstPath)
 }
 
 router.isReady().finally(() => app.mount('#app'))

@@ -35,18 +35,20 @@ describe('the document list asked for at the start', () => {
     takeEarlyDocuments(null)
   })
 
-  it.each<[string, { first: string; company: number | null; refused?: boolean; then?: string; takenFor: number | null }, boolean, boolean]>([
-    ['a start on the page, taken for its company', { first: '/documents', company: 3, takenFor: 3 }, true, true],
-    ['taken for another company', { first: '/documents', company: 3, takenFor: 4 }, true, false],
-    ['no company known yet', { first: '/documents', company: null, takenFor: null }, false, false],
-    ['a start on another page', { first: '/chat', company: 3, takenFor: 3 }, false, false],
-    ['a first navigation that was refused', { first: '/documents', company: 3, refused: true, takenFor: 3 }, false, false],
-    ['the page left before it took the load', { first: '/documents', company: 3, then: '/chat', takenFor: 3 }, true, false],
-  ])('%s', async (_name, { first, company, refused, then, takenFor }, asked, taken) => {
+  type Start = { opened: string; landed?: string; company: number | null; refused?: boolean; then?: string; takenFor: number | null }
+  it.each<[string, Start, boolean, boolean]>([
+    ['a start on the page, taken for its company', { opened: '/documents', company: 3, takenFor: 3 }, true, true],
+    ['taken for another company', { opened: '/documents', company: 3, takenFor: 4 }, true, false],
+    ['no company known yet', { opened: '/documents', company: null, takenFor: null }, false, false],
+    ['a start on another page', { opened: '/chat', company: 3, takenFor: 3 }, false, false],
+    ['a start on the page sent elsewhere by the guards', { opened: '/documents', landed: '/chat', company: 3, takenFor: 3 }, false, false],
+    ['a first navigation that was refused', { opened: '/documents', company: 3, refused: true, takenFor: 3 }, false, false],
+    ['the page left before it took the load', { opened: '/documents', company: 3, then: '/chat', takenFor: 3 }, true, false],
+  ])('%s', async (_name, { opened, landed, company, refused, then, takenFor }, asked, taken) => {
     useCompanyContext().selectedCompanyId = company
     const router = appRouter(refused)
-    startDocumentsEarly(router)
-    await router.push(first)
+    startDocumentsEarly(router, opened)
+    await router.push(landed ?? opened)
     if (then) await router.push(then)
     await vi.waitFor(() => expect(fetchDocuments).toHaveBeenCalledTimes(asked ? 1 : 0))
     expect(takeEarlyDocuments(takenFor) !== null).toBe(taken)
@@ -57,7 +59,7 @@ describe('the document list asked for at the start', () => {
   it('asks once however often the page is opened afterwards', async () => {
     useCompanyContext().selectedCompanyId = 3
     const router = appRouter()
-    startDocumentsEarly(router)
+    startDocumentsEarly(router, '/documents')
     await router.push('/documents')
     await router.push('/chat')
     await router.push('/documents')

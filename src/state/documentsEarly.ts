@@ -1,6 +1,8 @@
 import type { Router } from 'vue-router'
 import { useCompanyContext } from './companyContext'
 
+type DocumentStoreModule = typeof import('./documentStore')
+
 interface EarlyLoad {
   companyId: number
   load: Promise<void>
@@ -14,14 +16,21 @@ let early: EarlyLoad | null = null
  * root, the layout and the page to mount, a second round trip or more on a slow link. The page takes
  * this load (`takeEarlyDocuments`) instead of starting its own; the next navigation drops it.
  */
-export function startDocumentsEarly(router: Router): void {
+export function startDocumentsEarly(router: Router, path: string): void {
+  if (router.resolve(path).name !== 'documents') return
+  // The store's code comes with the page's, which the start loads at once; imported here rather than
+  // named, it stays out of the first chunk. By the end of the navigation it is there, and the request
+  // leaves at once, before the root mounts.
+  let storeModule: DocumentStoreModule | null = null
+  const loaded = import('./documentStore').then((module) => (storeModule = module))
+  const fetchFirstPage = (module: DocumentStoreModule) => module.useDocumentStore().fetchDocuments()
+
   const removeFirst = router.afterEach((to, _from, failure) => {
     removeFirst()
     if (failure || to.name !== 'documents') return
     const companyId = useCompanyContext().selectedCompanyId
     if (companyId === null) return
-    // The store's code came with the page's; importing it here keeps it out of the first chunk.
-    early = { companyId, load: import('./documentStore').then(({ useDocumentStore }) => useDocumentStore().fetchDocuments()) }
+    early = { companyId, load: storeModule ? fetchFirstPage(storeModule) : loaded.then(fetchFirstPage) }
     const removeNext = router.afterEach(() => {
       removeNext()
       early = null
