@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn, type FailRule } from './support/fixtures'
-import { openAt, PHONE, SIZES, WIDE } from './support/openAt'
+import { LOCALE_SIZES, openInLocale } from './support/loadFailed'
+import { openAt, PHONE, WIDE } from './support/openAt'
+import { clickPainted } from './support/painted'
 
 const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 
@@ -604,9 +606,11 @@ test.describe('roles and companies', () => {
 })
 
 test.describe('a start on the page', () => {
-  for (const [name, size] of SIZES) {
-    test(`${name}: the list is asked for once, for the stored company, before the frame is drawn; a company change still reloads it`, async ({ page }) => {
-      await openAt(page, 'client2@demo.test', '/documents', size, 2)
+  for (const [locale, size] of LOCALE_SIZES) {
+    test(`${locale}, ${size.width} px: the list is asked for once, for the stored company, before the frame is drawn; a company change still reloads it`, async ({
+      page,
+    }) => {
+      await openInLocale(page, locale, 'client2@demo.test', '/documents', size, 2)
       await expect(card(page, 'doc-500')).toBeVisible()
       await page.waitForLoadState('networkidle')
       await control.clearRequests()
@@ -623,8 +627,8 @@ test.describe('a start on the page', () => {
 
       await control.clearRequests()
       if (size.width < 768) {
-        await page.getByTestId('company-switcher').getByRole('button').first().click()
-        await page.getByRole('option', { name: 'Demo Construct SRL' }).click()
+        await clickPainted(page.getByTestId('company-switcher').getByRole('button').first())
+        await clickPainted(page.getByRole('option', { name: 'Demo Construct SRL' }))
       } else {
         await selectCompany(page, 'Demo Construct SRL')
       }
