@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, signIn, type FailRule } from './support/fixtures'
-import { openAt, PHONE } from './support/openAt'
+import { LOCALE_SIZES, openInLocale } from './support/loadFailed'
+import { openAt, PHONE, WIDE } from './support/openAt'
+import { clickPainted } from './support/painted'
 
 const MONTHS = ['Ianuarie', 'Februarie', 'Martie', 'Aprilie', 'Mai', 'Iunie', 'Iulie', 'August', 'Septembrie', 'Octombrie', 'Noiembrie', 'Decembrie']
 
@@ -600,6 +602,49 @@ test.describe('roles and companies', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     await expect(card(page, 'doc-1')).toHaveCount(0)
     await expect(card(page, 'doc-500')).toBeVisible()
+  })
+})
+
+test.describe('a start on the page', () => {
+  for (const [locale, size] of LOCALE_SIZES) {
+    test(`${locale}, ${size.width} px: the list is asked for once, for the stored company, before the frame is drawn; a company change still reloads it`, async ({
+      page,
+    }) => {
+      await openInLocale(page, locale, 'client2@demo.test', '/documents', size, 2)
+      await expect(card(page, 'doc-500')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await control.clearRequests()
+
+      // Each user fetch (the guard's, then the root's) is slow: the list leaves after the first, before the frame is drawn.
+      await control.wait({ path: '/user', method: 'GET', ms: 1500, times: 2 })
+      await page.reload()
+      await expect.poll(async () => (await listRequests()).length).toBe(1)
+      await expect(page.getByTestId('company-switcher')).toHaveCount(0)
+      await expect(card(page, 'doc-500')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect((await listRequests()).map((r) => r.query)).toEqual([{ company_id: '2', per_page: '100', page: '1' }])
+      expect(await control.requests({ path: '/user', method: 'GET' })).toHaveLength(2)
+
+      await control.clearRequests()
+      if (size.width < 768) {
+        await clickPainted(page.getByTestId('company-switcher').getByRole('button').first())
+        await clickPainted(page.getByRole('option', { name: 'Demo Construct SRL' }))
+      } else {
+        await selectCompany(page, 'Demo Construct SRL')
+      }
+      await expect(card(page, 'doc-1')).toBeVisible()
+      await expect(card(page, 'doc-500')).toHaveCount(0)
+      expect((await listRequests()).map((r) => r.query.company_id)).toEqual(['1'])
+    })
+  }
+
+  test('a start on another page leaves the list to the documents page when it opens', async ({ page }) => {
+    await openAt(page, 'client2@demo.test', '/chat', WIDE, 2)
+    await page.waitForLoadState('networkidle')
+    expect(await listRequests()).toHaveLength(0)
+    await page.getByRole('link', { name: 'Documente' }).first().click()
+    await expect(card(page, 'doc-500')).toBeVisible()
+    expect((await listRequests()).map((r) => r.query.company_id)).toEqual(['2'])
   })
 })
 

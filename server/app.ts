@@ -8,6 +8,7 @@ import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { API_PREFIX, type StandInContext, type StandInEnv } from './context'
 import { resolveAccount } from './lib/auth'
+import { compressJson } from './lib/compress'
 import { Harness } from './lib/harness'
 import { areas } from './areas'
 import { pagePolicy } from './lib/csp'
@@ -35,6 +36,7 @@ export function createStandIn({ test, distDir = 'dist' }: StandInOptions) {
     return c.json({ message: 'Eroare internă a serverului.' }, 500)
   })
 
+  app.use('/api/*', compressJson())
   const api = new Hono<StandInEnv>()
   if (test) api.use('*', ctx.harness.middleware())
   api.use('*', resolveAccount(store))

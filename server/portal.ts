@@ -1,31 +1,14 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import { chooseEncoding, compress, type Encoding } from './lib/compress'
 
 /** Built files whose names carry their content hash: a browser may keep them for good. */
 const HASHED = /^\/assets\//
 const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)/
 /** The last segment of a path names a file ("favicon.ico", "app-1a2b.js") rather than a route of the app. */
 const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
-
-type Encoding = 'br' | 'gzip' | 'identity'
-
-/** Brotli where the browser takes it, else gzip, else the bytes as they are. */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
-  const offered = new Map(
-    (acceptEncoding ?? '').split(',').map((part) => {
-      const [name = '', ...params] = part.trim().toLowerCase().split(';')
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-      return [name.trim(), q ? Number(q.slice(2)) : 1] as const
-    }),
-  )
-  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
-  if (takes('br')) return 'br'
-  if (takes('gzip')) return 'gzip'
-  return 'identity'
-}
 
 interface Variant {
   mtimeMs: number
@@ -65,12 +48,7 @@ export function portal(distDir: string): MiddlewareHandler {
     const held = cache.get(key)
     if (held?.mtimeMs === mtimeMs) return held.bytes
     const raw = readFileSync(file)
-    const bytes =
-      encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-        : encoding === 'gzip'
-          ? gzipSync(raw, { level: 9 })
-          : raw
+    const bytes = compress(raw, encoding, 'best')
     cache.set(key, { mtimeMs, bytes })
     return bytes
   }

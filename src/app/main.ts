@@ -14,6 +14,7 @@ import { i18n } from '@/core/i18n'
 import { readToken } from '@/core/authToken'
 import { useCompanyContext } from '@/state/companyContext'
 import { useMobileOnboarding } from '@/state/mobileOnboarding'
+import { startDocumentsEarly } from '@/state/documentsEarly'
 import App from './App.vue'
 import { createAppRouter, preloadFirstScreen } from './router'
 import { systemBarsPlugin } from './plugins/systemBars'
@@ -33,6 +34,10 @@ useCompanyContext(pinia)
 useMobileOnboarding(pinia)
 
 // With a token the first navigation waits for GET /user: the screen's code loads meanwhile.
-if (readToken()) preloadFirstScreen(router, `${window.location.pathname}${window.location.search}`)
+if (readToken()) {
+  const firstPath = `${window.location.pathname}${window.location.search}`
+  preloadFirstScreen(router, firstPath)
+  startDocumentsEarly(router, firstPath)
+}
 
 router.isReady().finally(() => app.mount('#app'))
