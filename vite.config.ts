@@ -16,6 +16,9 @@ export default defineConfig({
       // Every icon travels with the modules that name it (below); the kit's own are named in
       // src/core/kitIcons.ts rather than bundled into the first chunk.
       icon: { clientBundle: false },
+      // Styles only for the kit components our code names (and those they use): the stylesheet every
+      // screen waits for leaves out the hundred it never draws.
+      experimental: { componentDetection: true },
     }),
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
