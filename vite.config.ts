@@ -5,13 +5,13 @@ import ui from '@nuxt/ui/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { iconsPerModule } from './scripts/vite-icons'
 import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
-import { vueNamedImports } from './scripts/vite-vue-named-imports'
+import { libraryRewrites } from './scripts/vite-library-rewrites'
 
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
 
 export default defineConfig({
   plugins: [
-    vueNamedImports(),
+    libraryRewrites(),
     vue(),
     ui({
       ui: { colors: { primary: 'blue', neutral: 'slate' } },

@@ -3,18 +3,24 @@ import type { Plugin } from 'vite'
 interface Rewrite {
   /** The end of the module's path. */
   file: string
-  /** Each pattern must match once: a release that changes the text fails the build instead of quietly keeping the namespace. */
+  /** Each pattern must match once: a release that changes the text fails the build instead of quietly undoing the rewrite. */
   edits: [pattern: RegExp, replacement: string][]
 }
 
 const NAMESPACE_IMPORT = (name: string) => new RegExp(`import \\* as ${name} from ['"]vue['"];?`)
 
 /**
+ * Rewrites of library modules that leave their behaviour as it is and keep out of the first chunk
+ * what the sign-in screen never runs.
+ *
  * Two libraries look a framework function up by name on the framework's whole namespace
  * (`'useId' in vue`), which keeps every export of the framework in the first chunk, used or not.
  * With the framework release we ship, both lookups have a fixed answer: the translation library
  * finds no `currentInstance` export and calls `getCurrentInstance`; the kit's primitives find
- * `useId`. These rewrites import exactly those functions, so the rest can be left out.
+ * `useId`. The rewrites import exactly those functions.
+ *
+ * The kit's application root imports its toast layer for the case where it draws one itself; ours
+ * never does (App.vue draws the layer when it is first wanted), so that import loads on demand.
  */
 const REWRITES: Rewrite[] = [
   {
@@ -34,19 +40,26 @@ const REWRITES: Rewrite[] = [
       [/else if \("useId" in vue\) id = vue\.useId\?\.\(\);\s*else id = `\$\{\+\+count\}`;/, 'else id = vueUseId();'],
     ],
   },
+  {
+    file: '/node_modules/@nuxt/ui/dist/runtime/components/App.vue',
+    edits: [
+      [/import \{ toRef, useId, inject, provide \} from "vue";/, 'import { toRef, useId, inject, provide, defineAsyncComponent } from "vue";'],
+      [/import UToaster from "\.\/Toaster\.vue";/, 'const UToaster = defineAsyncComponent(() => import("./Toaster.vue"));'],
+    ],
+  },
 ]
 
-export function vueNamedImports(): Plugin {
+export function libraryRewrites(): Plugin {
   return {
-    name: 'qel:vue-named-imports',
+    name: 'qel:library-rewrites',
     enforce: 'pre',
     transform(code, id) {
       const rewrite = REWRITES.find((r) => id.split('?')[0]!.endsWith(r.file))
-      if (!rewrite) return undefined
+      // A single-file component's style and template parts arrive as sub-requests: only its source is rewritten.
+      if (!rewrite || id.includes('?')) return undefined
       let out = code
       for (const [pattern, replacement] of rewrite.edits) {
-        if (!pattern.test(out))
-          this.error(`${rewrite.file} no longer reads as expected (${pattern.source.slice(0, 40)}…): check its use of the framework's namespace`)
+        if (!pattern.test(out)) this.error(`${rewrite.file} no longer reads as expected (${pattern.source.slice(0, 40)}…): look at the rewrite again`)
         out = out.replace(pattern, replacement)
       }
       return { code: out, map: null }
