@@ -3,6 +3,8 @@ import type { Plugin } from 'vite'
 interface Rewrite {
   /** The end of the module's path. */
   file: string
+  /** Only in the release build: the component tests wrap what they draw in the kit's root with its own toast layer. */
+  buildOnly?: boolean
   /** Each pattern must match once: a release that changes the text fails the build instead of quietly undoing the rewrite. */
   edits: [pattern: RegExp, replacement: string][]
 }
@@ -42,6 +44,7 @@ const REWRITES: Rewrite[] = [
   },
   {
     file: '/node_modules/@nuxt/ui/dist/runtime/components/App.vue',
+    buildOnly: true,
     edits: [
       [/import \{ toRef, useId, inject, provide \} from "vue";/, 'import { toRef, useId, inject, provide, defineAsyncComponent } from "vue";'],
       [/import UToaster from "\.\/Toaster\.vue";/, 'const UToaster = defineAsyncComponent(() => import("./Toaster.vue"));'],
@@ -50,11 +53,15 @@ const REWRITES: Rewrite[] = [
 ]
 
 export function libraryRewrites(): Plugin {
+  let build = false
   return {
     name: 'qel:library-rewrites',
     enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     transform(code, id) {
-      const rewrite = REWRITES.find((r) => id.split('?')[0]!.endsWith(r.file))
+      const rewrite = REWRITES.find((r) => id.split('?')[0]!.endsWith(r.file) && (build || !r.buildOnly))
       // A single-file component's style and template parts arrive as sub-requests: only its source is rewritten.
       if (!rewrite || id.includes('?')) return undefined
       let out = code
