@@ -46,7 +46,11 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      // Icons are bundled, never fetched: the icon library's offline build behind the full build's interface.
+      { find: /^@iconify\/vue$/, replacement: fileURLToPath(new URL('./src/core/iconStore.ts', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
   },
   server: {
     proxy: {

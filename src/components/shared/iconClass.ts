@@ -1,4 +1,4 @@
-import { buildIcon, getIcon } from '@iconify/vue'
+import { buildIcon, getIcon } from '@/core/iconStore'
 
 const classes = new Map<string, string>()
 let sheet: CSSStyleSheet | null = null
