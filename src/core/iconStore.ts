@@ -2,7 +2,6 @@ import { h, type FunctionalComponent } from 'vue'
 import { Icon as DrawIcon } from '@iconify/vue/offline'
 import type { IconifyIcon } from '@iconify/types'
 import { defaultIconProps, type FullIconifyIcon } from '@iconify/utils/lib/icon/defaults'
-import { iconToSVG } from '@iconify/utils/lib/svg/build'
 
 /**
  * The store of the icons the build bundles (every one is registered from the code that names it)
@@ -33,8 +32,6 @@ export function getIcon(name: string): FullIconifyIcon | null {
   const data = icons.get(name)
   return data ? { ...defaultIconProps, ...data } : null
 }
-
-export const buildIcon = iconToSVG
 
 // An icon the build lacks still takes its place, as an empty square of the icon's size.
 const EMPTY: IconifyIcon = { ...defaultIconProps, body: '' }
