@@ -6,7 +6,6 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { iconsPerModule } from './scripts/vite-icons'
 import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
 import { libraryRewrites } from './scripts/vite-library-rewrites'
-import { preloadFonts } from './scripts/vite-preload-fonts'
 
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
 
@@ -25,8 +24,6 @@ export default defineConfig({
     }),
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
-    // The text face, both ranges: Romanian needs the extended one (src/app/typefaces.css).
-    preloadFonts(['dm-sans-latin-wght-normal.woff2', 'dm-sans-latin-ext-wght-normal.woff2']),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,
