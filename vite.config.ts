@@ -6,6 +6,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { iconsPerModule } from './scripts/vite-icons'
 import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
 import { libraryRewrites } from './scripts/vite-library-rewrites'
+import { stylesheetLast } from './scripts/vite-stylesheet-last'
 
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
 
@@ -24,6 +25,7 @@ export default defineConfig({
     }),
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
+    stylesheetLast(),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,

@@ -153,11 +153,13 @@ test.describe('the splash', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const) {
-    test(`${name}: the page paints it before any code has arrived, over the whole screen, and the application replaces it`, async ({ page }) => {
+    test(`${name}: the page paints it before its stylesheet and code have arrived, over the whole screen, and the application replaces it`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport)
       let release = () => {}
       const held = new Promise<void>((resolve) => (release = resolve))
-      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await page.route(/\/assets\/index-[^/]+\.(js|css)$/, async (route) => {
         await held
         await route.fallback()
       })
