@@ -5,20 +5,27 @@ import ui from '@nuxt/ui/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { iconsPerModule } from './scripts/vite-icons'
 import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
+import { libraryRewrites } from './scripts/vite-library-rewrites'
+import { stylesheetLast } from './scripts/vite-stylesheet-last'
 
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
 
 export default defineConfig({
   plugins: [
+    libraryRewrites(),
     vue(),
     ui({
       ui: { colors: { primary: 'blue', neutral: 'slate' } },
       // Every icon travels with the modules that name it (below); the kit's own are named in
       // src/core/kitIcons.ts rather than bundled into the first chunk.
       icon: { clientBundle: false },
+      // Styles only for the kit components our code names (and those they use): the stylesheet every
+      // screen waits for leaves out the hundred it never draws.
+      experimental: { componentDetection: true },
     }),
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
+    stylesheetLast(),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,
@@ -38,7 +45,11 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      // Icons are bundled, never fetched: the icon library's offline build behind the full build's interface.
+      { find: /^@iconify\/vue$/, replacement: fileURLToPath(new URL('./src/core/iconStore.ts', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
   },
   server: {
     proxy: {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn } from './support/fixtures'
-import { PHONE } from './support/openAt'
+import { DESKTOP, PHONE } from './support/openAt'
 
 const WIDE = { width: 1280, height: 800 }
 
@@ -144,6 +144,39 @@ test.describe('nothing fetched from elsewhere', () => {
       const elsewhere = requested.filter((url) => !url.startsWith('blob:') && !url.startsWith('data:') && !allowed.has(new URL(url).origin))
       expect(elsewhere).toEqual([])
       expect(requested.filter((url) => /\/assets\/(dm-sans|cormorant-garamond)-.*\.woff2$/.test(url)).length).toBeGreaterThan(0)
+    })
+  }
+})
+
+test.describe('the splash', () => {
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`${name}: the page paints it before its stylesheet and code have arrived, over the whole screen, and the application replaces it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/index-[^/]+\.(js|css)$/, async (route) => {
+        await held
+        await route.fallback()
+      })
+      await page.goto('/login', { waitUntil: 'commit' })
+
+      const status = page.getByRole('status', { name: 'Se încarcă' })
+      const logo = page.getByRole('img', { name: 'Qel Orbisa' })
+      await expect(status).toBeVisible()
+      await expect(logo).toBeVisible()
+      expect(await page.locator('.app-splash').boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height })
+      const box = (await logo.boundingBox())!
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1)
+      expect(await page.locator('.app-splash').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('linear-gradient')
+
+      release()
+      await expect(page.locator('#identifier')).toBeVisible()
+      await expect(status).toHaveCount(0)
     })
   }
 })

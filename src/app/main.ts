@@ -1,14 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-// The two typefaces travel with the portal: no font is fetched from another host.
+// The display face in its three weights; the titles draw only the bold one, which is smaller than
+// the family's variable file. The text face is declared in typefaces.css.
 import '@fontsource/cormorant-garamond/400.css'
 import '@fontsource/cormorant-garamond/600.css'
 import '@fontsource/cormorant-garamond/700.css'
-import '@fontsource/dm-sans/300.css'
-import '@fontsource/dm-sans/400.css'
-import '@fontsource/dm-sans/500.css'
-import '@fontsource/dm-sans/600.css'
-import '@fontsource/dm-sans/700.css'
+import './typefaces.css'
 import './main.css'
 import { i18n } from '@/core/i18n'
 import { readToken } from '@/core/authToken'

@@ -1,4 +1,5 @@
-import { buildIcon, getIcon } from '@iconify/vue'
+import { iconToSVG } from '@iconify/utils/lib/svg/build'
+import { getIcon } from '@/core/iconStore'
 
 const classes = new Map<string, string>()
 let sheet: CSSStyleSheet | null = null
@@ -27,7 +28,7 @@ export function iconClass(name: string): string {
   const known = classes.get(name)
   if (known) return known
   const data = getIcon(name.replace(/^i-/, '').replace('-', ':'))
-  const svg = data ? buildIcon(data) : null
+  const svg = data ? iconToSVG(data) : null
   // Not registered (yet): nothing is remembered, so that a later call draws it.
   if (!svg || typeof document === 'undefined') return 'doc-icon'
   const cls = `doc-icon doc-icon-${classes.size}`
