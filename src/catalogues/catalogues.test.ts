@@ -56,7 +56,7 @@ describe('catalogue tree', () => {
     ['departments', 4],
     ['company', 2],
     ['company_settings', 23],
-    ['documents', 39],
+    ['documents', 40],
     ['exports', 29],
     ['labels', 9],
     ['admin_users', 6],
@@ -74,7 +74,7 @@ describe('catalogue tree', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(666)
+    expect(flatten(tree)).toHaveLength(667)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {
