@@ -65,7 +65,7 @@ describe('catalogue tree', () => {
     ['efactura', 26],
     ['activity', 14],
     ['settings', 7],
-    ['trip_sheets', 80],
+    ['trip_sheets', 81],
     ['notifications', 3],
     ['onboarding', 13],
   ]
@@ -74,7 +74,7 @@ describe('catalogue tree', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(667)
+    expect(flatten(tree)).toHaveLength(668)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {
