@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control } from './support/fixtures'
 import { LOCALE_SIZES, openInLocale } from './support/loadFailed'
+import { DESKTOP } from './support/openAt'
 
 const TEXTS = {
   ro: { uploaded: 'Document încărcat.', field: 'Adaugă un comentariu...', comments: 'Comentarii' },
@@ -35,11 +36,11 @@ for (const [locale, size] of LOCALE_SIZES) {
     const chooser = page.waitForEvent('filechooser')
     await tabTo(page, page.getByTestId('upload'))
     await page.keyboard.press('Enter')
-    await (await chooser).setFiles({ name: 'nota-tastatura.txt', mimeType: 'text/plain', buffer: Buffer.from('De verificat luna aceasta.') })
+    await (await chooser).setFiles({ name: 'chitanta-tastatura.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
     await expect(page.locator('li [data-slot="description"]', { hasText: text.uploaded })).toBeVisible()
 
     // The new card's name is its opener; Enter opens the sheet with the focus inside it.
-    const opener = page.locator('article', { hasText: 'nota-tastatura.txt' }).getByTestId('card-open')
+    const opener = page.locator('article', { hasText: 'chitanta-tastatura.pdf' }).getByTestId('card-open')
     await tabTo(page, opener)
     await page.keyboard.press('Enter')
     const sheet = page.getByRole('dialog')
@@ -48,7 +49,12 @@ for (const [locale, size] of LOCALE_SIZES) {
 
     const comments = sheet.getByTestId('detail-comments')
     await expect(comments.getByRole('heading')).toHaveText(`${text.comments} (0)`)
-    await tabTo(page, comments.getByPlaceholder(text.field))
+    // The preview draws while the person goes on with the keyboard; the comment field keeps the focus.
+    const field = comments.getByPlaceholder(text.field)
+    await tabTo(page, field)
+    await expect(sheet.locator('iframe')).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect.poll(() => hasFocus(field)).toBe(true)
     await page.keyboard.type('Trimis de la tastatură')
     await page.keyboard.press('Enter')
     await expect(comments.locator('li p')).toHaveText(['Trimis de la tastatură'])
@@ -62,3 +68,16 @@ for (const [locale, size] of LOCALE_SIZES) {
     await expect.poll(() => hasFocus(opener)).toBe(true)
   })
 }
+
+test('the PDF preview takes the focus when the person clicks into it, and only then', async ({ page }) => {
+  await openInLocale(page, 'ro', 'client@demo.test', '/documents', DESKTOP)
+  await page.getByTestId('upload-input').setInputFiles({ name: 'de-citit.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
+  await page.locator('article', { hasText: 'de-citit.pdf' }).getByTestId('card-open').click()
+  const frame = page.getByRole('dialog').locator('iframe')
+  await expect(frame).toBeVisible()
+  // The viewer has drawn, and taken what focus it takes by itself, before the click.
+  await page.waitForTimeout(1000)
+  await frame.click()
+  await page.waitForTimeout(300)
+  expect(await frame.evaluate((el) => el === document.activeElement)).toBe(true)
+})
