@@ -145,7 +145,7 @@ test.describe('the financial analysis', () => {
       await expect(banner).toContainText('URGENT — Termen TVA aproape')
       await expect(banner).toHaveClass(/border-orange-500/)
       await expect(page.getByTestId('kpi-available')).toContainText('58.900,00 lei')
-      await expect(page.getByTestId('kpi-profit').locator('p').nth(1)).toHaveClass(/text-green-600/)
+      await expect(page.getByTestId('kpi-profit').locator('p').nth(1)).toHaveClass(/text-green-800/)
       // VAT to recover and no SGR: those two figure cards stay away.
       await expect(page.locator('[data-testid^="kpi-"]')).toHaveCount(6)
       await expect(page.getByTestId('ratio').filter({ hasText: 'Rotație stocuri (zile)' })).toContainText('N/A')

@@ -295,6 +295,26 @@ test.describe('classification', () => {
     await expect(page.getByTestId('detail-meta')).toContainText('Neclar')
   })
 
+  test('the picture opens the card; the status control on it, clicked or by Enter, opens only the status sheet', async ({ page }) => {
+    await openDocuments(page, 'contabil@demo.test')
+    const target = card(page, 'doc-1')
+    await target.getByTestId('card-picture').click({ position: { x: 12, y: 40 } })
+    await expect(sheet(page)).toBeVisible()
+    await expect(sheet(page).getByRole('heading').first()).toHaveText(await target.getByTestId('card-open').innerText())
+    await page.keyboard.press('Escape')
+    await expect(sheet(page)).toHaveCount(0)
+
+    const statusSheet = page.getByTestId('status-sheet')
+    for (const activate of [() => target.getByTestId('card-status').click(), () => target.getByTestId('card-status').press('Enter')]) {
+      await target.hover()
+      await activate()
+      await expect(statusSheet).toBeVisible()
+      await expect(sheet(page)).toHaveCount(1)
+      await page.keyboard.press('Escape')
+      await expect(statusSheet).toBeHidden()
+    }
+  })
+
   test('staff set the type and the label', async ({ page }) => {
     await openDocuments(page, 'jurist@demo.test')
     await openDetail(page, 'doc-1')

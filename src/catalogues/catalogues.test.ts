@@ -56,7 +56,7 @@ describe('catalogue tree', () => {
     ['departments', 4],
     ['company', 2],
     ['company_settings', 23],
-    ['documents', 39],
+    ['documents', 40],
     ['exports', 29],
     ['labels', 9],
     ['admin_users', 6],
@@ -65,7 +65,7 @@ describe('catalogue tree', () => {
     ['efactura', 26],
     ['activity', 14],
     ['settings', 7],
-    ['trip_sheets', 80],
+    ['trip_sheets', 81],
     ['notifications', 3],
     ['onboarding', 13],
   ]
@@ -74,7 +74,7 @@ describe('catalogue tree', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(666)
+    expect(flatten(tree)).toHaveLength(668)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {

@@ -250,8 +250,8 @@ export const SEVERITY_STYLES: Record<string, { banner: string; badge: string }> 
 }
 
 export const RATIO_TONES: Record<string, string> = {
-  ok: 'text-green-600',
-  warn: 'text-amber-600',
-  bad: 'text-red-600',
-  na: 'text-gray-400',
+  ok: 'text-green-700 dark:text-green-400',
+  warn: 'text-amber-700 dark:text-amber-400',
+  bad: 'text-red-700 dark:text-red-400',
+  na: 'text-gray-500 dark:text-gray-400',
 }
