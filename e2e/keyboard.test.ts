@@ -275,3 +275,78 @@ test.describe('the focus is always seen', () => {
     }
   }
 })
+
+/**
+ * Records, from the page's first frame, every text a live region holds when it appears or
+ * changes, with how it is spoken (its aria-live, or "assertive" for an alert without one).
+ */
+async function recordAnnouncements(page: Page) {
+  await page.addInitScript(() => {
+    const heard: string[] = []
+    ;(window as unknown as { heard: string[] }).heard = heard
+    const REGION = '[aria-live], [role="alert"], [role="status"]'
+    const note = (region: Element) => {
+      const text = region.textContent?.replace(/\s+/g, ' ').trim()
+      const voice = region.getAttribute('aria-live') ?? (region.getAttribute('role') === 'alert' ? 'assertive' : 'polite')
+      if (text && voice !== 'off') heard.push(`${voice}: ${text}`)
+    }
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        for (const node of m.addedNodes) {
+          if (!(node instanceof Element)) continue
+          if (node.matches(REGION)) note(node)
+          node.querySelectorAll(REGION).forEach(note)
+        }
+        const inside = (m.target instanceof Element ? m.target : m.target.parentElement)?.closest(REGION)
+        if (inside && !m.addedNodes.length) note(inside)
+        else if (inside && ![...m.addedNodes].some((n) => n instanceof Element && n.matches(REGION))) note(inside)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard)
+}
+
+test.describe('what a screen reader is told', () => {
+  const UPLOADED = { ro: 'Document încărcat.', en: 'Document uploaded.' }
+  const REGION = { ro: 'Notificări (F8)', en: 'Notifications (F8)' }
+  for (const [locale, size, name] of RUNS) {
+    test(`a confirmation toast is said politely, a failure at once, in the interface language (${name}, ${locale})`, async ({ page }) => {
+      const heard = await recordAnnouncements(page)
+      await openInLocale(page, locale, 'client@demo.test', '/documents', size)
+      await expect(page.getByTestId('month-groups')).toBeVisible()
+      const file = { name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }
+      await page.getByTestId('upload-input').setInputFiles(file)
+      await expect.poll(heard).toContainEqual(expect.stringMatching(new RegExp(`^polite: .*${UPLOADED[locale]}`)))
+      await expect(page.getByRole('region', { name: REGION[locale] })).toBeAttached()
+
+      await control.fail({ path: '/documents', method: 'POST', status: 500, body: { message: 'Serverul nu răspunde.' } })
+      await page.getByTestId('upload-input').setInputFiles({ ...file, name: 'bon-2.pdf' })
+      await expect.poll(heard).toContainEqual(expect.stringMatching(/^assertive: .*Serverul nu răspunde\./))
+    })
+  }
+
+  const lists: [name: string, path: string, answer: string, region: (page: Page) => Locator, failed: (page: Page) => Locator][] = [
+    ['documents', '/documents', '/documents', (page) => page.getByTestId('documents-list'), (page) => page.getByTestId('list-failed')],
+    ['invoices', '/invoices', '/invoices', (page) => page.getByTestId('invoice-list'), (page) => page.getByTestId('load-failed')],
+    ['chat messages', '/chat', '/chat/messages', (page) => page.getByTestId('chat-list'), (page) => page.getByTestId('chat-load-failed')],
+  ]
+  const LOADING = { ro: 'Se încarcă...', en: 'Loading...' }
+  for (const [name, path, answer, region, failed] of lists) {
+    for (const [locale, size, width] of RUNS) {
+      test(`${name} (${width}, ${locale}): busy and saying so while loading; a failed load is said at once`, async ({ page }) => {
+        const heard = await recordAnnouncements(page)
+        await control.wait({ path: answer, method: 'GET', ms: 1500 })
+        await openInLocale(page, locale, 'client@demo.test', path, size)
+        await expect(region(page)).toHaveAttribute('aria-busy', 'true')
+        await expect(region(page)).toContainText(LOADING[locale])
+        await expect(region(page)).toHaveAttribute('aria-busy', 'false')
+
+        await control.fail({ path: answer, method: 'GET', status: 500, body: null, times: 5 })
+        await page.reload()
+        await expect(failed(page)).toBeVisible()
+        await expect(failed(page)).toHaveRole('alert')
+        await expect.poll(heard).toContainEqual(expect.stringMatching(/^assertive: /))
+      })
+    }
+  }
+})
