@@ -248,6 +248,7 @@ const focusMark = (page: Page) =>
       what: `${el.tagName.toLowerCase()} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}`,
       marked: outlined || ringed,
       inBand,
+      box: [box.top, box.bottom, top, bottom].map(Math.round),
     }
   })
 
@@ -256,6 +257,7 @@ test.describe('the focus is always seen', () => {
     ['client@demo.test', '/documents', '[data-testid="month-groups"]'],
     ['client@demo.test', '/invoices', '[data-testid="invoice-row-42"]'],
     ['admin@demo.test', '/settings?tab=app', '[data-testid="label-row"]'],
+    ['client@demo.test', '/chat', '#chat-composer-input'],
   ]
   for (const [who, path, ready] of pages) {
     for (const [locale, size, name] of RUNS) {
@@ -268,7 +270,7 @@ test.describe('the focus is always seen', () => {
           const mark = await focusMark(page)
           if (!mark) continue
           if (!mark.marked) faults.push(`no focus mark: ${mark.what}`)
-          if (!mark.inBand) faults.push(`under the frame: ${mark.what}`)
+          if (!mark.inBand) faults.push(`under the frame: ${mark.what} ${JSON.stringify(mark.box)}`)
         }
         expect(faults).toEqual([])
       })
