@@ -112,6 +112,14 @@ const overlays: [
     (page) => page.getByTestId('company-switcher').getByRole('button').first(),
     (page) => page.getByRole('listbox'),
   ],
+  [
+    "a chat message's actions",
+    'client@demo.test',
+    '/chat',
+    DESKTOP,
+    (page) => page.getByTestId('chat-actions').last(),
+    (page) => page.getByTestId('chat-list').getByRole('menu'),
+  ],
   ['the navigation drawer', 'client@demo.test', '/', PHONE, (page) => page.getByTestId('drawer-button'), (page) => page.getByTestId('drawer')],
   [
     'the label editor (sheet)',

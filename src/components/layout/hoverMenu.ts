@@ -11,7 +11,7 @@ import { onKeyStroke, useEventListener } from '@vueuse/core'
  * before its tap, so only a mouse hovers.
  *
  * Opened by activating the button (a key, a tap), the menu takes the focus as the kit's menus do
- * (see MenuFocus.vue); opened by pointing, it leaves the focus where the user has it.
+ * (see shared/MenuFocus.vue); opened by pointing, it leaves the focus where the user has it.
  */
 export function hoverMenu(open: Ref<boolean>, root: Ref<HTMLElement | null>, trigger: Ref<HTMLElement | null>, allowed: () => boolean = () => true) {
   let openedByPointing = false
