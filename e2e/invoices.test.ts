@@ -147,7 +147,8 @@ test.describe('writing and following an invoice', () => {
       [37, ['Descarcă PDF'], ['PDF']],
     ]
     for (const [id, inRow, inDetail] of cases) {
-      const buttons = row(page, id).getByRole('button')
+      // The row's actions, beside the number that opens it.
+      const buttons = row(page, id).getByTestId('row-actions').getByRole('button')
       await expect(buttons).toHaveCount(inRow.length)
       for (const [i, name] of inRow.entries()) await expect(buttons.nth(i)).toHaveAccessibleName(name)
       await row(page, id).click()
@@ -235,7 +236,8 @@ test.describe('on a phone', () => {
   test('cards without actions; a sending scheduled, refused in the past, and cleared', async ({ page }) => {
     await openInvoices(page, 'client@demo.test', PHONE)
     await expect(row(page, 42)).toContainText('DC-0042')
-    await expect(row(page, 42).getByRole('button')).toHaveCount(0)
+    // No actions: the one control of the card is its number, which opens it.
+    await expect(row(page, 42).getByRole('button')).toHaveText(['DC-0042'])
     await expect(page.getByTestId('invoice-header')).toHaveCount(0)
     await row(page, 42).click()
     await page.getByTestId('schedule-time').fill('2020-01-02T09:30')

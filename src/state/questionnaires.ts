@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { useToast } from '@nuxt/ui/composables'
+import { ToastHelper } from '@/core/toast'
 import { $api, apiUrl, bearerHeader } from '@/core/api'
 import { FileSaveOrShare } from '@/core/files'
 import { i18n } from '@/core/i18n'
@@ -36,8 +36,7 @@ const say = (key: keyof typeof TEXTS, named: Record<string, unknown> = {}) => i1
 
 /** This page's toasts: the text as the title, a colour, nothing more. */
 function useQuestToast() {
-  const toast = useToast()
-  return (title: string, color: 'success' | 'error') => toast.add({ title, color })
+  return ToastHelper().note
 }
 
 export const isCompleted = (record: Pick<QuestionnaireRecord, 'status'>) => record.status === 'completed'

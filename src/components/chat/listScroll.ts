@@ -73,6 +73,13 @@ export function useListScroll(list: Ref<HTMLElement | null>) {
     },
   )
 
+  // A control the keyboard reached in the list has just been brought into view by the browser: the
+  // reader is there now, and a later change of size keeps them there rather than going to the end.
+  function onFocusIn() {
+    const el = list.value
+    if (el) atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - AT_END_PX
+  }
+
   async function onScroll() {
     const el = list.value
     if (el && (!sizes || (el.scrollHeight === seen.height && el.clientHeight === seen.client)))
@@ -102,5 +109,5 @@ export function useListScroll(list: Ref<HTMLElement | null>) {
     for (const timer of highlightTimers) clearTimeout(timer)
   })
 
-  return { onScroll, jump }
+  return { onScroll, onFocusIn, jump }
 }

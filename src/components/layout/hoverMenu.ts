@@ -1,4 +1,4 @@
-import { watch, type Ref } from 'vue'
+import { readonly, ref, watch, type Ref } from 'vue'
 import { onKeyStroke, useEventListener } from '@vueuse/core'
 
 /**
@@ -9,9 +9,14 @@ import { onKeyStroke, useEventListener } from '@vueuse/core'
  * The click that naturally follows pointing at the button finds the menu already open: it keeps
  * the menu open instead of toggling it shut. A touch or a pen sends the same enter event right
  * before its tap, so only a mouse hovers.
+ *
+ * Opened by activating the button (a key, a tap), the menu takes the focus as the kit's menus do
+ * (see shared/MenuFocus.vue); opened by pointing, it leaves the focus where the user has it.
  */
 export function hoverMenu(open: Ref<boolean>, root: Ref<HTMLElement | null>, trigger: Ref<HTMLElement | null>, allowed: () => boolean = () => true) {
   let openedByPointing = false
+  // Set at each opening: whether the menu holds the focus this time (kept through its closing, which hands the focus back).
+  const holdsFocus = ref(false)
   watch(open, (isOpen) => {
     if (!isOpen) openedByPointing = false
   })
@@ -36,6 +41,7 @@ export function hoverMenu(open: Ref<boolean>, root: Ref<HTMLElement | null>, tri
       if (event.pointerType !== 'mouse' || !allowed() || open.value) return
       open.value = true
       openedByPointing = true
+      holdsFocus.value = false
     },
     leave(event: PointerEvent) {
       if (event.pointerType === 'mouse') open.value = false
@@ -43,7 +49,11 @@ export function hoverMenu(open: Ref<boolean>, root: Ref<HTMLElement | null>, tri
     toggle() {
       if (!allowed()) return
       if (open.value && openedByPointing) openedByPointing = false
-      else open.value = !open.value
+      else {
+        if (!open.value) holdsFocus.value = true
+        open.value = !open.value
+      }
     },
+    holdsFocus: readonly(holdsFocus),
   }
 }
