@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, paintedOnTop } from './support/fixtures'
+import { heldText } from './support/catalogues'
 import { DESKTOP, openAt, PHONE } from './support/openAt'
 
 // A file the server is slow to begin gives no other sign: the control that asked for it shows it is
@@ -16,7 +17,7 @@ interface DownloadCase {
   who: string
   path: string
   /** On the open screen: the control and the path its download asks for. */
-  reach: (page: Page) => Promise<{ control: Locator; download: string }>
+  reach: (page: Page, lang: Lang) => Promise<{ control: Locator; download: string }>
   /** Where the failure is said; null where the screen says nothing of a refused file. */
   said: ((page: Page) => Locator) | null
   /** Also run on a phone in English. */
@@ -31,11 +32,11 @@ const cases: DownloadCase[] = [
     name: "a document's card",
     who: 'client@demo.test',
     path: '/documents',
-    reach: async (page) => {
+    reach: async (page, lang) => {
       const card = page.locator('article[data-uid^="doc-"]').first()
       await expect(card).toBeVisible()
       const id = (await card.getAttribute('data-uid'))!.slice('doc-'.length)
-      return { control: card.getByRole('button', { name: 'Descarcă' }), download: `/documents/${id}/download` }
+      return { control: card.getByRole('button', { name: heldText(lang, 'documents.download') }), download: `/documents/${id}/download` }
     },
     said: serverToast,
     phone: true,
@@ -158,7 +159,7 @@ for (const { c, lang, size, label } of runs) {
     await page.setViewportSize(size)
     await page.goto(c.path)
     if (lang !== 'ro') await expect(page.locator('html')).toHaveAttribute('lang', lang)
-    const { control: button, download } = await c.reach(page)
+    const { control: button, download } = await c.reach(page, lang)
     await expect(button).toBeEnabled()
 
     // A screen's own load may share the path: only what the control asks for is counted.

@@ -9,8 +9,8 @@ type KitLocale = Locale<Messages>
 // language. Romanian and English are at hand from the start; the other two load when chosen.
 const AT_HAND: Record<string, KitLocale> = { ro, en }
 const LATER: Record<string, () => Promise<{ default: KitLocale }>> = {
-  fr: () => import('@nuxt/ui/runtime/locale/fr.js'),
-  ua: () => import('@nuxt/ui/runtime/locale/uk.js'),
+  fr: () => import('./kitLocaleFr'),
+  ua: () => import('./kitLocaleUk'),
 }
 
 /** The kit's locale for the interface language `code`; Romanian until a later one has arrived, or when it cannot. */
