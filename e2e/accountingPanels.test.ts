@@ -118,9 +118,9 @@ test.describe('statements and state debts by period', () => {
     await signInFor(page, 'admin@demo.test', 3)
     await control.fail({ path: '/documents', method: 'GET', status: 500 })
     await page.goto('/accounting?tab=statements')
-    await expect(page.getByTestId('period-failed')).toBeVisible()
+    await expect(page.getByTestId('period-docs').getByTestId('load-failed')).toBeVisible()
     await expect(page.getByTestId('period-empty')).toHaveCount(0)
-    await page.getByTestId('period-retry').click()
+    await page.getByTestId('period-docs').getByTestId('load-retry').click()
     await expect(page.getByTestId('pdf-card-600')).toBeVisible()
 
     await control.wait({ path: '/documents', method: 'GET', ms: 1200 })
@@ -186,9 +186,9 @@ test.describe('the financial analysis', () => {
 
     await control.fail({ path: '/balance-sheets/11/analysis', method: 'GET', status: 500 })
     await chooseCompany(page, 1)
-    await expect(page.getByTestId('analysis-failed')).toBeVisible()
+    await expect(page.getByTestId('analysis-panel').getByTestId('load-failed')).toBeVisible()
     await expect(page.getByTestId('analysis-empty')).toHaveCount(0)
-    await page.getByTestId('analysis-retry').click()
+    await page.getByTestId('analysis-panel').getByTestId('load-retry').click()
     await expect(page.getByTestId('analysis-banner')).toContainText('Termen TVA aproape')
 
     await control.wait({ path: '/balance-sheets/12/analysis', method: 'GET', ms: 1500 })
@@ -284,9 +284,9 @@ test.describe('the accounting documents', () => {
     await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
     await page.goto('/accounting?tab=documents')
     await expect(page.getByText('Serviciul documentelor este oprit.', { exact: true })).toBeVisible()
-    await expect(page.getByTestId('acc-docs-failed')).toBeVisible()
+    await expect(page.getByTestId('acc-docs').getByTestId('load-failed')).toBeVisible()
     await expect(page.getByTestId('acc-docs-empty')).toHaveCount(0)
-    await page.getByTestId('acc-docs-retry').click()
+    await page.getByTestId('acc-docs').getByTestId('load-retry').click()
     await expect(page.getByTestId('acc-doc-doc-500')).toBeVisible()
 
     await control.wait({ path: '/documents', method: 'GET', ms: 1000 })

@@ -782,11 +782,12 @@ test.describe('HR documents', () => {
         await control.fail({ path: '/documents', method: 'GET', status: 500, body: { message: 'Serviciul documentelor este oprit.' } })
         await clickPainted(page.getByRole('tab', { name: heldText(code, 'hr.tab_documents') }))
         await expect(toast(page, 'Serviciul documentelor este oprit.')).toBeVisible()
-        await expect(page.getByTestId('hr-docs-failed')).toContainText(heldText(code, 'hr.docs_load_failed'))
+        const failed = page.getByTestId('hr-docs').getByTestId('load-failed')
+        await expect(failed).toContainText(heldText(code, 'hr.docs_load_failed'))
         await expect(none).toHaveCount(0)
-        await clickPainted(page.getByTestId('hr-docs-retry'))
+        await clickPainted(failed.getByTestId('load-retry'))
         await expect(none).toBeVisible()
-        await expect(page.getByTestId('hr-docs-failed')).toHaveCount(0)
+        await expect(failed).toHaveCount(0)
       })
     }
 
