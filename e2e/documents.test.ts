@@ -475,7 +475,7 @@ test.describe('previews and downloads', () => {
       await signIn(page, 'client@demo.test')
       await control.fail(rule)
       await page.goto('/documents')
-      const failed = page.getByTestId('list-failed')
+      const failed = page.getByTestId('documents-list').getByTestId('load-failed')
       await expect(failed).toContainText('Documentele nu au putut fi încărcate.')
       await expect(page.getByTestId('list-empty')).toHaveCount(0)
       await failed.getByRole('button', { name: 'Încearcă din nou' }).click()

@@ -336,7 +336,13 @@ test.describe('what a screen reader is told', () => {
   }
 
   const lists: [name: string, path: string, answer: string, region: (page: Page) => Locator, failed: (page: Page) => Locator][] = [
-    ['documents', '/documents', '/documents', (page) => page.getByTestId('documents-list'), (page) => page.getByTestId('list-failed')],
+    [
+      'documents',
+      '/documents',
+      '/documents',
+      (page) => page.getByTestId('documents-list'),
+      (page) => page.getByTestId('documents-list').getByTestId('load-failed'),
+    ],
     ['invoices', '/invoices', '/invoices', (page) => page.getByTestId('invoice-list'), (page) => page.getByTestId('load-failed')],
     ['chat messages', '/chat', '/chat/messages', (page) => page.getByTestId('chat-list'), (page) => page.getByTestId('chat-load-failed')],
   ]
