@@ -116,6 +116,16 @@ const overlays: [
     (page) => page.getByTestId('pdf-card-602').getByTestId('card-view'),
     (page) => page.getByRole('dialog'),
   ],
+  [
+    'the financial analysis viewer, a framed PDF',
+    'admin@demo.test',
+    '/accounting?tab=analysis',
+    DESKTOP,
+    (page) => page.getByTestId('analysis-pdf'),
+    (page) => page.getByRole('dialog'),
+    undefined,
+    (page) => page.getByRole('dialog').locator('iframe'),
+  ],
   ['the user menu', 'client@demo.test', '/', DESKTOP, (page) => page.getByTestId('user-menu').getByRole('button'), (page) => page.getByRole('menu')],
   [
     'the company switcher',
