@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { heldText } from './support/catalogues'
 import { test, expect, signIn } from './support/fixtures'
-import { openAt } from './support/openAt'
+import { DESKTOP, openAt, PHONE } from './support/openAt'
+import { openInLocale } from './support/loadFailed'
 
 const sideNav = (page: Page) => page.getByTestId('side-nav')
 
@@ -211,4 +212,79 @@ test.describe('a language whose texts do not arrive', () => {
     await page.getByRole('button', { name: 'Retry', exact: true }).click()
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
   })
+})
+
+/**
+ * Icon-only buttons, selects and search fields are named in the reader's language, while the
+ * screens around them keep their Romanian texts.
+ */
+const CONTROL_NAMES: Array<
+  [
+    screen: string,
+    who: string,
+    path: string,
+    size: { width: number; height: number },
+    names: Array<[role: 'button' | 'combobox' | 'textbox' | 'switch', name: string | RegExp]>,
+    before?: (page: Page) => Promise<unknown>,
+  ]
+> = [
+  [
+    'the SPV monitor',
+    'admin@demo.test',
+    '/admin-spv',
+    DESKTOP,
+    [
+      ['combobox', 'Filter by company'],
+      ['textbox', 'Search (type, details, partner, invoice no.…)'],
+      ['button', 'Download the document'],
+    ],
+    (page) => expect(page.getByTestId('spv-feed-message').first()).toBeVisible(),
+  ],
+  [
+    'the period picker',
+    'client@demo.test',
+    '/',
+    PHONE,
+    [
+      ['combobox', 'Month'],
+      ['combobox', 'Year'],
+    ],
+  ],
+  [
+    'the payroll month',
+    'client@demo.test',
+    '/hr',
+    DESKTOP,
+    [
+      ['combobox', 'Month'],
+      ['combobox', 'Year'],
+    ],
+    (page) => page.getByRole('tab', { name: 'Payroll', exact: true }).click(),
+  ],
+  [
+    'the application settings',
+    'admin@demo.test',
+    '/settings?tab=app',
+    PHONE,
+    [
+      ['textbox', 'Message shown during maintenance'],
+      ['textbox', 'Search by name or email'],
+      ['textbox', 'Search by name or tax ID'],
+      ['switch', /^SPV synchronisation for /],
+      ['button', 'Deactivate'],
+    ],
+  ],
+  ['the users', 'admin@demo.test', '/admin-users', DESKTOP, [['combobox', 'Role']]],
+]
+
+test.describe('names of controls in English', () => {
+  for (const [screen, who, path, size, names, before] of CONTROL_NAMES) {
+    test(`${screen}`, async ({ page }) => {
+      await openInLocale(page, 'en', who, path, size)
+      await before?.(page)
+      for (const [role, name] of names) {
+        await expect(page.getByRole(role, { name, exact: typeof name === 'string' }).first(), `${role} "${name}"`).toBeAttached()
+      }
+    })
+  }
 })

@@ -83,6 +83,8 @@ const overlays: [
   opener: (page: Page) => Locator,
   overlay: (page: Page) => Locator,
   before?: (page: Page) => Promise<void>,
+  /** What must have loaded inside the overlay before the walk with Tab. */
+  loaded?: (page: Page) => Locator,
 ][] = [
   ['the forgotten-password dialog', '', '/login', DESKTOP, (page) => page.locator('.forgot-link'), (page) => page.getByRole('dialog')],
   ['the trip form (modal)', 'client@demo.test', '/route-sheets', DESKTOP, (page) => page.getByTestId('add-trip'), (page) => page.getByRole('dialog')],
@@ -91,9 +93,20 @@ const overlays: [
     'client@demo.test',
     '/documents',
     PHONE,
-    // An image preview: a framed PDF is a document of its own, which Tab enters and leaves as the browser's viewer decides.
+    // An image preview; a PDF one follows.
     (page) => page.locator('article', { hasText: 'bon-benzina.png' }).getByTestId('card-open'),
     (page) => page.getByRole('dialog'),
+  ],
+  [
+    'the document sheet with a PDF preview',
+    'client@demo.test',
+    '/documents',
+    PHONE,
+    // The framed PDF stays with the pointer; from the keyboard the sheet's own controls go round it.
+    (page) => page.locator('article', { hasText: 'factura-furnizor-decembrie.pdf' }).getByTestId('card-open'),
+    (page) => page.getByRole('dialog'),
+    undefined,
+    (page) => page.getByRole('dialog').locator('iframe'),
   ],
   [
     'the statements viewer',
@@ -102,6 +115,16 @@ const overlays: [
     DESKTOP,
     (page) => page.getByTestId('pdf-card-602').getByTestId('card-view'),
     (page) => page.getByRole('dialog'),
+  ],
+  [
+    'the financial analysis viewer, a framed PDF',
+    'admin@demo.test',
+    '/accounting?tab=analysis',
+    DESKTOP,
+    (page) => page.getByTestId('analysis-pdf'),
+    (page) => page.getByRole('dialog'),
+    undefined,
+    (page) => page.getByRole('dialog').locator('iframe'),
   ],
   ['the user menu', 'client@demo.test', '/', DESKTOP, (page) => page.getByTestId('user-menu').getByRole('button'), (page) => page.getByRole('menu')],
   [
@@ -150,7 +173,7 @@ const overlays: [
 ]
 
 test.describe('overlays from the keyboard', () => {
-  for (const [name, who, path, size, opener, overlay, before] of overlays) {
+  for (const [name, who, path, size, opener, overlay, before, loaded] of overlays) {
     for (const key of ['Enter', 'Space'] as const) {
       test(`${name}: ${key} opens it with the focus inside, Tab goes round inside, Escape closes it and gives the focus back`, async ({ page }) => {
         if (who) await openInLocale(page, 'ro', who, path, size, who === 'contabil@demo.test' ? 3 : undefined)
@@ -164,12 +187,16 @@ test.describe('overlays from the keyboard', () => {
         await page.keyboard.press(key)
         await expect(overlay(page)).toBeVisible()
         await expect.poll(() => isFocused(overlay(page)), { message: 'the focus moves into it' }).toBe(true)
+        if (loaded) await expect(loaded(page)).toBeVisible()
 
         const stops = await tabbableCount(overlay(page))
         for (const press of ['Tab', 'Shift+Tab']) {
           for (let i = 0; i <= stops; i++) {
             await page.keyboard.press(press)
-            expect(await isFocused(overlay(page)), `after ${i + 1} × ${press} the focus is on ${await focused(page)}`).toBe(true)
+            const on = await focused(page)
+            expect(await isFocused(overlay(page)), `after ${i + 1} × ${press} the focus is on ${on}`).toBe(true)
+            // A framed document's own keys (Escape among them) never reach the overlay.
+            expect(on, `after ${i + 1} × ${press} the focus is inside a frame`).not.toMatch(/^iframe/)
           }
         }
 

@@ -49,22 +49,22 @@ describe('catalogue tree', () => {
     ['common', 26],
     ['auth', 9],
     ['roles', 8],
-    ['dashboard', 25],
-    ['hr', 63],
+    ['dashboard', 28],
+    ['hr', 67],
     ['accounting_cards', 12],
-    ['chat', 47],
+    ['chat', 48],
     ['departments', 4],
     ['company', 2],
     ['company_settings', 23],
     ['documents', 40],
     ['exports', 29],
-    ['labels', 9],
-    ['admin_users', 6],
+    ['labels', 11],
+    ['admin_users', 7],
     ['newsletter', 24],
     ['invoices', 81],
-    ['efactura', 26],
+    ['efactura', 32],
     ['activity', 14],
-    ['settings', 7],
+    ['settings', 9],
     ['trip_sheets', 81],
     ['notifications', 3],
     ['onboarding', 13],
@@ -74,7 +74,7 @@ describe('catalogue tree', () => {
     const tree = catalogues.ro!
     expect(Object.keys(tree)).toEqual(sections.map(([s]) => s))
     expect(sections.map(([s]) => [s, flatten(tree[s] as Tree).length])).toEqual(sections)
-    expect(flatten(tree)).toHaveLength(668)
+    expect(flatten(tree)).toHaveLength(687)
   })
 
   it.each(Object.keys(catalogues))('%s: names, depth and message or group, never both', (locale) => {
