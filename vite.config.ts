@@ -7,7 +7,9 @@ import { iconsPerModule } from './scripts/vite-icons'
 import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
 import { libraryRewrites } from './scripts/vite-library-rewrites'
 import { stylesheetLast } from './scripts/vite-stylesheet-last'
+import { firstScreenChunks } from './scripts/vite-first-screens'
 
+const harness = process.env.QEL_E2E_HARNESS === '1'
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
 
 export default defineConfig({
@@ -26,6 +28,15 @@ export default defineConfig({
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
     stylesheetLast(),
+    !harness &&
+      firstScreenChunks(
+        [
+          { name: 'frame', root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)) },
+          { name: 'documents', root: fileURLToPath(new URL('./src/pages/documents.vue', import.meta.url)) },
+          { name: 'home', root: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)) },
+        ],
+        [fileURLToPath(new URL('./src/pages/login.vue', import.meta.url))],
+      ),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,
@@ -63,14 +74,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // Pages that host a lone component for the browser tests; never part of a release build.
-    ...(process.env.QEL_E2E_HARNESS === '1' && {
-      rolldownOptions: {
-        input: {
-          index: fileURLToPath(new URL('./index.html', import.meta.url)),
-          'date-input': fileURLToPath(new URL('./e2e/harness/date-input.html', import.meta.url)),
-        },
-      },
+    // Pages that host a lone component for the browser tests, built on their own beside the release
+    // build (the portal the tests drive is the one users get); never part of a release.
+    ...(harness && {
+      emptyOutDir: false,
+      rolldownOptions: { input: { 'date-input': fileURLToPath(new URL('./e2e/harness/date-input.html', import.meta.url)) } },
     }),
   },
   test: {
