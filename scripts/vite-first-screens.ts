@@ -25,8 +25,6 @@ type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
  */
 export function firstScreenChunks(screens: FirstScreen[], apart: string[] = []): Plugin {
   const owner = new Map<string, string>()
-  // The entry whose first chunk a module belongs to, for the modules only one entry loads at its start.
-  const entryOf = new Map<string, string | null>()
 
   function closure(from: string, getInfo: (id: string) => ModuleInfo, stop: Set<string>): Set<string> {
     const seen = new Set<string>()
@@ -50,14 +48,8 @@ export function firstScreenChunks(screens: FirstScreen[], apart: string[] = []):
             output: {
               codeSplitting: {
                 groups: [
-                  // Each entry's first chunk stays whole: without this the bundler would cut out of it what the
-                  // screens share with it. What two entries share (the browser tests' harness pages) is left to it.
-                  {
-                    name: (id: string) => entryOf.get(id) ?? null,
-                    debugName: 'entries',
-                    priority: screens.length + 1,
-                    includeDependenciesRecursively: false,
-                  },
+                  // The first chunk stays whole: without this the bundler would cut out of it what the screens share with it.
+                  { name: 'index', tags: ['$initial'], priority: screens.length + 1, includeDependenciesRecursively: false },
                   ...screens.map((screen, index) => ({
                     name: screen.name,
                     // Earlier screens first: a module two screens share stays with the first.
@@ -75,18 +67,14 @@ export function firstScreenChunks(screens: FirstScreen[], apart: string[] = []):
     },
     buildEnd() {
       owner.clear()
-      entryOf.clear()
       const getInfo = (id: string) => this.getModuleInfo(id) as ModuleInfo
       const ids = [...this.getModuleIds()]
-      // What the entry points load before anything else: it is in their first chunks already.
+      // What the entry loads before anything else: it is in the first chunk already.
       const initial = new Set<string>()
-      for (const entry of ids.filter((id) => getInfo(id)?.isEntry)) {
-        const name = entry.replace(/^.*[\\/]/, '').replace(/\.[^.]*$/, '')
-        for (const id of closure(entry, getInfo, new Set())) {
-          entryOf.set(id, entryOf.has(id) ? null : name)
-          initial.add(id)
-        }
-      }
+      const entries = ids.filter((id) => getInfo(id)?.isEntry)
+      // One first chunk: a second entry would share its modules with it through the first chunk.
+      if (entries.length !== 1) throw new Error(`first screens: one entry expected, the build has ${entries.length}`)
+      for (const id of closure(entries[0]!, getInfo, new Set())) initial.add(id)
       const taken = new Set(initial)
       for (const root of apart) {
         if (!getInfo(root)) throw new Error(`${root} is not in the build`)
