@@ -9,6 +9,7 @@ import './typefaces.css'
 import './main.css'
 import { i18n } from '@/core/i18n'
 import { readToken } from '@/core/authToken'
+import { useAuthSession } from '@/state/authSession'
 import { useCompanyContext } from '@/state/companyContext'
 import { useMobileOnboarding } from '@/state/mobileOnboarding'
 import { startDocumentsEarly } from '@/state/documentsEarly'
@@ -21,20 +22,26 @@ const app = createApp(App)
 const pinia = createPinia()
 const router = createAppRouter()
 app.use(pinia)
+// Starts the first navigation; its guards run once this start-up code has run.
+app.use(router)
+
+// With a token the first navigation waits for GET /user: the user, the screen's code and (on the
+// documents page) its list are asked for before the rest of the application is set up, so that the
+// requests travel meanwhile. The guard takes the user fetch under way; it lets the login screen open
+// without one.
+if (readToken()) {
+  const firstPath = `${window.location.pathname}${window.location.search}`
+  if (router.resolve(firstPath).path !== '/login') void app.runWithContext(() => useAuthSession()).fetchUser()
+  preloadFirstScreen(router, firstPath)
+  startDocumentsEarly(router, firstPath)
+}
+
 app.use(i18n)
 app.use(kit)
-app.use(router)
 systemBarsPlugin()
 
 // Application-wide state comes into being before the first navigation.
 useCompanyContext(pinia)
 useMobileOnboarding(pinia)
-
-// With a token the first navigation waits for GET /user: the screen's code loads meanwhile.
-if (readToken()) {
-  const firstPath = `${window.location.pathname}${window.location.search}`
-  preloadFirstScreen(router, firstPath)
-  startDocumentsEarly(router, firstPath)
-}
 
 router.isReady().finally(() => app.mount('#app'))

@@ -55,6 +55,23 @@ describe('AuthSession', () => {
     expect(auth.loading).toBe(false)
   })
 
+  it('a user fetch asked for while one is under way joins it; the next one after it is a request of its own', async () => {
+    const auth = useAuthSession()
+    auth.token = 'tok'
+    let answer!: (value: unknown) => void
+    apiMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const first = auth.fetchUser()
+    const second = auth.fetchUser()
+    answer({ auth_type: 'user', user: { id: 1, role: 'client' } })
+    await Promise.all([first, second])
+    expect(apiMock).toHaveBeenCalledTimes(1)
+    expect(auth.isAuthenticated).toBe(true)
+
+    apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 1, role: 'client' } })
+    await auth.fetchUser()
+    expect(apiMock).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['no network', new TypeError('Failed to fetch'), true],
     ['a server error', { status: 500, statusCode: 500, data: { message: 'x' } }, true],

@@ -105,7 +105,15 @@ export const useAuthSession = defineStore('authSession', () => {
     if (!signingOut && user.value && sentToken === tokenValue.value) void endSession(SESSION_ENDED_TEXT)
   })
 
-  async function fetchUser(): Promise<void> {
+  // One user fetch at a time: whoever asks while one is under way (the start-up asks before the
+  // first navigation's guard does) waits for that one.
+  let userFetch: Promise<void> | null = null
+  function fetchUser(): Promise<void> {
+    userFetch ??= loadUser().finally(() => (userFetch = null))
+    return userFetch
+  }
+
+  async function loadUser(): Promise<void> {
     if (!tokenValue.value) return
     loading.value = true
     try {
