@@ -30,8 +30,8 @@ export default defineConfig({
     stylesheetLast(),
     !harness &&
       firstScreenChunks(
+        { name: 'frame', root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)) },
         [
-          { name: 'frame', root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)) },
           { name: 'documents', root: fileURLToPath(new URL('./src/pages/documents.vue', import.meta.url)) },
           { name: 'home', root: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)) },
         ],

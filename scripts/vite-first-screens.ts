@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 
-/** A screen whose code should arrive in one file, with what it statically imports. */
+/** A screen whose code should arrive in as few files as can be, with what it statically imports. */
 export interface FirstScreen {
   /** The chunk's name. */
   name: string
@@ -11,19 +11,19 @@ export interface FirstScreen {
 type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
 
 /**
- * The screens a start opens on (the signed-in frame, the documents page, the home page) each load
- * as one file. Left to itself the bundler cuts what pages share into a file per set of pages
- * sharing it: the documents page came in 22 files and the frame in 6. A phone's browser asks for six
- * at a time from one server, so each round of six cost a round trip on a slow link, and the user
- * fetch waited behind them.
+ * The screens a start opens on come in few files. Left to itself the bundler cuts what pages share
+ * into a file per set of pages sharing it: the documents page came in 22 files and the signed-in
+ * frame in 6. A phone's browser asks for six at a time from one server, so each round of six cost a
+ * round trip on a slow link, and the user fetch waited behind them.
  *
- * Each screen's file holds every module its root imports, directly or not, that the first chunk
- * does not already hold and an earlier screen has not taken; the frame comes first, as every
- * signed-in page loads it. A page elsewhere that uses one of those modules loads that screen's file
- * with it: more bytes for it, fewer requests for the screens most starts open on. What the screens
- * `apart` use (the sign-in screen, which has a budget of its own) is left out of them.
+ * The `frame` (every signed-in page loads it) takes every module it imports, directly or not, that
+ * the first chunk does not hold already. Each of the `pages` then takes what it alone imports of the
+ * rest, and what two or more of them share goes into one file for those pages: a page never loads
+ * another's own code. A page elsewhere that uses one of those modules loads that file with it: more
+ * bytes for it, fewer requests for the screens most starts open on. What the screens `apart` use
+ * (the sign-in screen, which has a budget of its own) is left out of all of them.
  */
-export function firstScreenChunks(screens: FirstScreen[], apart: string[] = []): Plugin {
+export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[], apart: string[] = []): Plugin {
   const owner = new Map<string, string>()
 
   function closure(from: string, getInfo: (id: string) => ModuleInfo, stop: Set<string>): Set<string> {
@@ -49,15 +49,14 @@ export function firstScreenChunks(screens: FirstScreen[], apart: string[] = []):
               codeSplitting: {
                 groups: [
                   // The first chunk stays whole: without this the bundler would cut out of it what the screens share with it.
-                  { name: 'index', tags: ['$initial'], priority: screens.length + 1, includeDependenciesRecursively: false },
-                  ...screens.map((screen, index) => ({
-                    name: screen.name,
-                    // Earlier screens first: a module two screens share stays with the first.
-                    priority: screens.length - index,
-                    test: (id: string) => owner.get(id) === screen.name,
-                    // The closure is complete already; what it leaves out is in the first chunk and stays there.
+                  { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+                  {
+                    name: (id: string) => owner.get(id) ?? null,
+                    debugName: 'first screens',
+                    priority: 1,
+                    // The closures are complete already; what they leave out is in the first chunk and stays there.
                     includeDependenciesRecursively: false,
-                  })),
+                  },
                 ],
               },
             },
@@ -68,22 +67,23 @@ export function firstScreenChunks(screens: FirstScreen[], apart: string[] = []):
     buildEnd() {
       owner.clear()
       const getInfo = (id: string) => this.getModuleInfo(id) as ModuleInfo
-      const ids = [...this.getModuleIds()]
-      // What the entry loads before anything else: it is in the first chunk already.
-      const initial = new Set<string>()
-      const entries = ids.filter((id) => getInfo(id)?.isEntry)
+      const entries = [...this.getModuleIds()].filter((id) => getInfo(id)?.isEntry)
       // One first chunk: a second entry would share its modules with it through the first chunk.
       if (entries.length !== 1) throw new Error(`first screens: one entry expected, the build has ${entries.length}`)
-      for (const id of closure(entries[0]!, getInfo, new Set())) initial.add(id)
-      const taken = new Set(initial)
-      for (const root of apart) {
-        if (!getInfo(root)) throw new Error(`${root} is not in the build`)
-        for (const id of closure(root, getInfo, initial)) taken.add(id)
+      // What the entry loads before anything else: it is in the first chunk already.
+      const initial = closure(entries[0]!, getInfo, new Set())
+      const reach = (root: string) => {
+        if (!getInfo(root)) throw new Error(`first screens: ${root} is not in the build`)
+        return closure(root, getInfo, initial)
       }
-      for (const screen of screens) {
-        if (!getInfo(screen.root)) throw new Error(`first screen ${screen.name}: ${screen.root} is not in the build`)
-        for (const id of closure(screen.root, getInfo, initial)) if (!owner.has(id) && !taken.has(id)) owner.set(id, screen.name)
+      const taken = new Set<string>()
+      for (const root of apart) for (const id of reach(root)) taken.add(id)
+      for (const id of reach(frame.root)) if (!taken.has(id)) owner.set(id, frame.name)
+      const sharers = new Map<string, string[]>()
+      for (const page of pages) {
+        for (const id of reach(page.root)) if (!taken.has(id) && owner.get(id) !== frame.name) sharers.set(id, [...(sharers.get(id) ?? []), page.name])
       }
+      for (const [id, names] of sharers) owner.set(id, names.join('-and-'))
     },
   }
 }
