@@ -41,6 +41,8 @@ interface Sample {
   ms: number
   /** Bytes that had arrived (headers included) when the mark appeared. */
   bytes: number
+  /** Answers that had arrived by then, the page included. */
+  requests: number
 }
 
 async function signedInToken(url: string): Promise<string> {
@@ -90,8 +92,8 @@ async function coldStart(browser: Browser, url: string, screen: Screen, throttli
     return await page.evaluate(() => {
       const at = (window as unknown as { markAt: number }).markAt
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
-      const bytes = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= at).reduce((sum, e) => sum + e.transferSize, 0)
-      return { ms: at, bytes }
+      const arrived = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+      return { ms: at, bytes: arrived.reduce((sum, e) => sum + e.transferSize, 0), requests: arrived.length }
     })
   } finally {
     await context.close()
@@ -121,6 +123,7 @@ async function screenBench({ browser, standIn }: BenchContext, screen: Screen): 
   return [
     { name: slowName, value: Math.round(slow.ms), unit: 'ms', ...budget(2000) },
     { name: `  bytes received before ${screen.label}`, value: Math.round(slow.bytes / 102.4) / 10, unit: 'KB', ...budget(200) },
+    { name: `  requests answered before ${screen.label}`, value: slow.requests, unit: '' },
     { name: `  link floor for those bytes (1.6 Mbps + ${ROUND_TRIPS} × 150 ms)`, value: Math.round(floor), unit: 'ms' },
     { name: '  time over the link floor', value: Math.round((slow.ms / floor) * 100) / 100, unit: '×', ...budget(1.4) },
     { name: `Cold start to ${screen.label}, 390 px, unthrottled (median of ${SAMPLES})`, value: Math.round(fast.ms), unit: 'ms' },
