@@ -207,10 +207,16 @@ test.describe('a page chunk gone after a new release', () => {
 
   test('reloads the page once, then the page opens', async ({ page }) => {
     await signIn(page, 'client@demo.test')
-    // The page loaded before the release asks for the old file; once loaded again it finds it.
+    // The page loaded before the release asks for the old file; once loaded again it finds it. The
+    // page asked for again is told by its request, which comes before anything it loads (its load
+    // event may come after it has asked for the page's code).
     const loads: string[] = []
+    let reloaded = false
     page.on('load', () => loads.push(page.url()))
-    await page.route(documentsChunk, (route) => (loads.length === 0 ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback()))
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) reloaded = true
+    })
+    await page.route(documentsChunk, (route) => (reloaded ? route.fallback() : route.fulfill({ status: 404, body: 'Not found' })))
     await page.getByTestId('side-nav').getByRole('link', { name: 'Documente' }).click()
     await expect(page.getByTestId('month-group').first()).toBeVisible()
     expect(loads.map((url) => new URL(url).pathname)).toEqual(['/documents'])
