@@ -1,4 +1,5 @@
-import { onMounted, ref, watch, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
+import { whenever } from '@vueuse/core'
 
 // Without an idle callback (the phone shell's web view on some systems), a short wait stands in.
 const FALLBACK_WAIT_MS = 200
@@ -30,18 +31,7 @@ export function useAfterFirstPaint(drawn?: () => boolean): AfterFirstPaint {
     else window.setTimeout(now, FALLBACK_WAIT_MS)
   }
   if (!drawn) onMounted(wait)
-  else {
-    // After the render that drew it: the idle moment comes after that screen's paint.
-    let waiting = false
-    watch(
-      drawn,
-      (yes) => {
-        if (!yes || waiting) return
-        waiting = true
-        wait()
-      },
-      { immediate: true, flush: 'post' },
-    )
-  }
+  // After the render that drew it: the idle moment comes after that screen's paint.
+  else whenever(drawn, wait, { once: true, immediate: true, flush: 'post' })
   return { ready, now }
 }
