@@ -8,6 +8,7 @@ import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
 import { libraryRewrites } from './scripts/vite-library-rewrites'
 import { stylesheetLast } from './scripts/vite-stylesheet-last'
 import { firstScreenChunks } from './scripts/vite-first-screens'
+import { compileHints } from './scripts/vite-compile-hints'
 
 const harness = process.env.QEL_E2E_HARNESS === '1'
 const standIn = `http://localhost:${process.env.STAND_IN_PORT ?? 4173}`
@@ -37,6 +38,8 @@ export default defineConfig({
         ],
         [fileURLToPath(new URL('./src/pages/login.vue', import.meta.url))],
       ),
+    // The first chunk, the screens a start opens on (named above) and the login screen's two files.
+    compileHints(['frame', 'documents', 'home', 'documents-and-home', 'login', 'Input']),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,
