@@ -204,6 +204,8 @@ test.describe('a language whose texts do not arrive', () => {
 
   test('at the start is said on the login screen too', async ({ page }) => {
     await page.goto('/login')
+    // The first start is over before the language is stored: only the next one may ask for its texts.
+    await expect(page.getByRole('heading', { name: 'Autentificare' })).toBeVisible()
     await page.evaluate(() => localStorage.setItem('qel-app-locale', 'en'))
     await page.route(EN_CHUNK, (route) => route.abort(), { times: 1 })
     await page.reload()

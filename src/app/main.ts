@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { twMerge } from 'tailwind-merge'
 // The display face in its three weights; the titles draw only the bold one, which is smaller than
 // the family's variable file. The text face is declared in typefaces.css.
 import '@fontsource/cormorant-garamond/400.css'
@@ -18,30 +19,48 @@ import { createAppRouter, preloadFirstScreen } from './router'
 import { systemBarsPlugin } from './plugins/systemBars'
 import { kit } from './plugins/kit'
 
-const app = createApp(App)
-const pinia = createPinia()
-const router = createAppRouter()
-app.use(pinia)
-// Starts the first navigation; its guards run once this start-up code has run.
-app.use(router)
+// Start-up runs in a few tasks rather than one long one: the browser can paint and take input
+// between them on a slow phone.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 
-// With a token the first navigation waits for GET /user: the user, the screen's code and (on the
-// documents page) its list are asked for before the rest of the application is set up, so that the
-// requests travel meanwhile. The guard takes the user fetch under way; it lets the login screen open
-// without one.
-if (readToken()) {
-  const firstPath = `${window.location.pathname}${window.location.search}`
-  if (router.resolve(firstPath).path !== '/login') void app.runWithContext(() => useAuthSession()).fetchUser()
-  preloadFirstScreen(router, firstPath)
-  startDocumentsEarly(router, firstPath)
+async function start() {
+  // The libraries' own start-up ends the task that evaluates them.
+  await nextTask()
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  const router = createAppRouter()
+  app.use(pinia)
+  // Starts the first navigation; its guards run once this task's code has run.
+  app.use(router)
+
+  // With a token the first navigation waits for GET /user: the user, the screen's code and (on the
+  // documents page) its list are asked for before the rest of the application is set up, so that the
+  // requests travel meanwhile. The guard takes the user fetch under way; it lets the login screen open
+  // without one.
+  if (readToken()) {
+    const firstPath = `${window.location.pathname}${window.location.search}`
+    if (router.resolve(firstPath).path !== '/login') void app.runWithContext(() => useAuthSession()).fetchUser()
+    preloadFirstScreen(router, firstPath)
+    startDocumentsEarly(router, firstPath)
+  }
+
+  // Application-wide state comes into being before the first navigation's guards run.
+  useCompanyContext(pinia)
+  useMobileOnboarding(pinia)
+
+  // The guards wait for the user and the screen's code, which cannot come before this next task; the
+  // root mounts only once the plugins below are in.
+  await nextTask()
+  app.use(i18n)
+  app.use(kit)
+  systemBarsPlugin()
+
+  router.isReady().finally(() => app.mount('#app'))
+
+  // The kit's class merger builds its tables on first use, a long step on a slow phone; it is built
+  // here, in a task of its own, while the first screen's code and data are on their way.
+  setTimeout(() => twMerge('p-0'))
 }
 
-app.use(i18n)
-app.use(kit)
-systemBarsPlugin()
-
-// Application-wide state comes into being before the first navigation.
-useCompanyContext(pinia)
-useMobileOnboarding(pinia)
-
-router.isReady().finally(() => app.mount('#app'))
+void start()
