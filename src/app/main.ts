@@ -56,7 +56,8 @@ async function start() {
   app.use(kit)
   systemBarsPlugin()
 
-  router.isReady().finally(() => app.mount('#app'))
+  // Mounting is a long step of its own, in a task of its own.
+  router.isReady().finally(() => nextTask().then(() => app.mount('#app')))
 
   // The kit's class merger builds its tables on first use, a long step on a slow phone; it is built
   // here, in a task of its own, while the first screen's code and data are on their way.

@@ -3,6 +3,8 @@ import { authRouteGuard } from './guards/authGuard'
 import { mobileRouteGuard } from './guards/mobileGuard'
 import { showFailure } from './appError'
 import { loadRomanianTexts, loadScreenTexts } from '@/core/i18n'
+// Part of the first chunk: a start without a sign-in draws it without another round trip.
+import LoginPage from '@/pages/login.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -40,7 +42,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/financial-analysis', redirect: { path: '/accounting', query: { tab: 'analysis' } } },
   { path: '/admin-app-settings', redirect: { path: '/settings', query: { tab: 'app' } } },
   { path: '/document-labels', redirect: { path: '/settings', query: { tab: 'app' } } },
-  { path: '/login', name: 'login', component: () => import('@/pages/login.vue'), meta: { layout: false } },
+  { path: '/login', name: 'login', component: LoginPage, meta: { layout: false } },
   { path: '/mobile/select-company', name: 'select-company', component: () => import('@/pages/mobile/select-company.vue'), meta: { layout: false } },
   { path: '/mobile/messages', name: 'messages', component: () => import('@/pages/mobile/messages.vue'), meta: { layout: false } },
   // Any other path: the root shows the not-found error screen.
