@@ -30,16 +30,12 @@ export default defineConfig({
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
     stylesheetLast(),
     !harness &&
-      firstScreenChunks(
-        { name: 'frame', root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)) },
-        [
-          { name: 'documents', root: fileURLToPath(new URL('./src/pages/documents.vue', import.meta.url)) },
-          { name: 'home', root: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)) },
-        ],
-        [fileURLToPath(new URL('./src/pages/login.vue', import.meta.url))],
-      ),
-    // The first chunk, the screens a start opens on (named above) and the login screen's two files.
-    compileHints(['frame', 'documents', 'home', 'documents-and-home', 'login', 'Input']),
+      firstScreenChunks({ name: 'frame', root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)) }, [
+        { name: 'documents', root: fileURLToPath(new URL('./src/pages/documents.vue', import.meta.url)) },
+        { name: 'home', root: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)) },
+      ]),
+    // The first chunk (the login screen's code among it) and the files of the screens a start opens on.
+    compileHints(['frame', 'documents', 'home', 'documents-and-home']),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,

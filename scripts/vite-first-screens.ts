@@ -20,10 +20,9 @@ type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
  * the first chunk does not hold already. Each of the `pages` then takes what it alone imports of the
  * rest, and what two or more of them share goes into one file for those pages: a page never loads
  * another's own code. A page elsewhere that uses one of those modules loads that file with it: more
- * bytes for it, fewer requests for the screens most starts open on. What the screens `apart` use
- * (the sign-in screen, which has a budget of its own) is left out of all of them.
+ * bytes for it, fewer requests for the screens most starts open on.
  */
-export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[], apart: string[] = []): Plugin {
+export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[]): Plugin {
   const owner = new Map<string, string>()
 
   function closure(from: string, getInfo: (id: string) => ModuleInfo, stop: Set<string>): Set<string> {
@@ -76,12 +75,10 @@ export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[], apar
         if (!getInfo(root)) throw new Error(`first screens: ${root} is not in the build`)
         return closure(root, getInfo, initial)
       }
-      const taken = new Set<string>()
-      for (const root of apart) for (const id of reach(root)) taken.add(id)
-      for (const id of reach(frame.root)) if (!taken.has(id)) owner.set(id, frame.name)
+      for (const id of reach(frame.root)) owner.set(id, frame.name)
       const sharers = new Map<string, string[]>()
       for (const page of pages) {
-        for (const id of reach(page.root)) if (!taken.has(id) && owner.get(id) !== frame.name) sharers.set(id, [...(sharers.get(id) ?? []), page.name])
+        for (const id of reach(page.root)) if (owner.get(id) !== frame.name) sharers.set(id, [...(sharers.get(id) ?? []), page.name])
       }
       for (const [id, names] of sharers) owner.set(id, names.join('-and-'))
     },
