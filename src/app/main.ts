@@ -31,12 +31,18 @@ async function start() {
   const pinia = createPinia()
   const router = createAppRouter()
   app.use(pinia)
+  // The plugins come in before the first navigation starts.
+  app.use(i18n)
+  app.use(kit)
+  systemBarsPlugin()
+  await nextTask()
+
   // Starts the first navigation; its guards run once this task's code has run.
   app.use(router)
 
   // With a token the first navigation waits for GET /user: the user, the screen's code and (on the
-  // documents page) its list are asked for before the rest of the application is set up, so that the
-  // requests travel meanwhile. The guard takes the user fetch under way; it lets the login screen open
+  // documents page) its list are asked for at once, in the task that starts it, so that the requests
+  // travel meanwhile. The guard takes the user fetch under way; it lets the login screen open
   // without one.
   if (readToken()) {
     const firstPath = `${window.location.pathname}${window.location.search}`
@@ -48,13 +54,6 @@ async function start() {
   // Application-wide state comes into being before the first navigation's guards run.
   useCompanyContext(pinia)
   useMobileOnboarding(pinia)
-
-  // The guards wait for the user and the screen's code, which cannot come before this next task; the
-  // root mounts only once the plugins below are in.
-  await nextTask()
-  app.use(i18n)
-  app.use(kit)
-  systemBarsPlugin()
 
   // Mounting is a long step of its own, in a task of its own.
   router.isReady().finally(() => nextTask().then(() => app.mount('#app')))
