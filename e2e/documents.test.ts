@@ -271,6 +271,11 @@ test('a search still waiting when the page is left is never sent', async ({ page
 
 test.describe('classification', () => {
   test('a contabil changes the status from the card and from the detail sheet', async ({ page }) => {
+    // The detail sheet's code arriving after the status sheet's must not leave the status sheet under it.
+    await page.route(/\/assets\/DocumentDetailSheet-[^/]*\.js$/, async (route) => {
+      await new Promise((release) => setTimeout(release, 400))
+      await route.fallback()
+    })
     await openDocuments(page, 'contabil@demo.test')
     const target = card(page, 'doc-1')
     await target.hover()
