@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { markRaw, ref, watch } from 'vue'
 import { createI18n } from 'vue-i18n'
 import roSignIn from '@/catalogues/ro.sign-in.json'
 import arrivalNotices from '@/catalogues/notices.json'
@@ -20,12 +20,19 @@ export const LOCALES: ReadonlyArray<{ code: string; name: string }> = [
   { code: 'ua', name: 'Українська' },
 ]
 
+// The translation library keeps its catalogues in reactive state: every text read, and every text
+// merged in, would go through the framework's proxies, a cost a slow phone feels on the first screen.
+// A catalogue is set whole and never changed in place, so each is held raw: replacing a locale's
+// catalogue is what re-renders the texts read from it.
+const held = (catalogue: Catalogue): Catalogue => markRaw(catalogue)
+const firstCatalogues: Record<string, Catalogue> = { ...arrivalNotices, ro: roSignIn }
+
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
   locale: 'ro',
   fallbackLocale: 'ro',
-  messages: { ...arrivalNotices, ro: roSignIn } as unknown as Record<string, Record<string, string>>,
+  messages: Object.fromEntries(Object.entries(firstCatalogues).map(([code, catalogue]) => [code, held(catalogue)])) as Record<string, Record<string, string>>,
   messageCompiler,
   missingWarn: false,
   fallbackWarn: false,
@@ -49,7 +56,8 @@ let romanianRest: Promise<void> | undefined
  */
 export function loadRomanianTexts(): Promise<void> {
   romanianRest ??= import('@/catalogues/ro.rest.json')
-    .then((rest) => i18n.global.mergeLocaleMessage('ro', rest.default as never))
+    // Its sections are not the sign-in part's: the two are put side by side.
+    .then((rest) => i18n.global.setLocaleMessage('ro', held({ ...(i18n.global.getLocaleMessage('ro') as Catalogue), ...rest.default }) as never))
     .catch(() => {
       romanianRest = undefined
     })
@@ -68,7 +76,7 @@ export function loadCatalogue(code: string): Promise<void> {
   if (!pending) {
     pending = load()
       .then((messages) => {
-        i18n.global.setLocaleMessage(code, messages as never)
+        i18n.global.setLocaleMessage(code, held(messages) as never)
         if (catalogueFailure.value?.code === code) catalogueFailure.value = null
       })
       .catch(() => {
