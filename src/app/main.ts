@@ -55,8 +55,19 @@ async function start() {
   useCompanyContext(pinia)
   useMobileOnboarding(pinia)
 
-  // Mounting is a long step of its own, in a task of its own.
-  router.isReady().finally(() => nextTask().then(() => app.mount('#app')))
+  // The root mounts once the route guards have let the first navigation through (or it failed), in a
+  // task of its own: its own user fetch then travels while the screen's code and texts arrive, and
+  // its splash stays until that navigation is over.
+  const guardsPassed = new Promise<void>((resolve) => {
+    const remove = router.beforeEach(() => {
+      remove()
+      resolve()
+    })
+  })
+  void Promise.race([guardsPassed, router.isReady()])
+    .catch(() => undefined)
+    .then(nextTask)
+    .then(() => app.mount('#app'))
 
   // The kit's class merger builds its tables on first use, a long step on a slow phone; it is built
   // here, in a task of its own, while the first screen's code and data are on their way.

@@ -32,5 +32,8 @@ describe('documents page without a selected company', () => {
     await flushPromises()
     await vi.waitFor(() => expect(document.querySelector('li [data-slot="description"]')?.textContent).toBe('Selectați mai întâi o firmă.'))
     expect(apiMock.mock.calls.some(([, options]) => options?.method === 'POST')).toBe(false)
+    // The sheets' code loads once the page is drawn: it must not arrive after the test's environment is gone.
+    wrapper.unmount()
+    await vi.dynamicImportSettled()
   })
 })

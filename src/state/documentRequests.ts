@@ -15,8 +15,7 @@ import type {
   PageMeta,
 } from '@/wire/documents'
 import { rasterType } from './documentRecords'
-
-export const PER_PAGE = 100
+import { listQuery } from './documentListQuery'
 
 export interface DocumentPage {
   groups: DocumentMonthGroup[]
@@ -29,17 +28,14 @@ function readListAnswer(answer: DocumentListAnswer): DocumentPage {
   return { groups: Array.isArray(answer?.groups) ? answer.groups : [], meta: answer?.meta ?? null }
 }
 
-/** Company, page size and page first, then each filter that holds a value, under its own key. */
-export function listQuery(companyId: number | null, page: number, filters: DocumentListFilters) {
-  const query: Record<string, string | number | null> = { company_id: companyId, per_page: PER_PAGE, page }
-  for (const [key, value] of Object.entries(filters)) {
-    if (value !== undefined && value !== null && value !== '') query[key] = value
-  }
-  return query
-}
-
-export async function listPage(companyId: number | null, page: number, filters: DocumentListFilters): Promise<DocumentPage> {
-  return readListAnswer(await $api<DocumentListAnswer>('/documents', { params: listQuery(companyId, page, filters) }))
+/** A page of the list; `sent` is the same request already under way (the start's first page). */
+export async function listPage(
+  companyId: number | null,
+  page: number,
+  filters: DocumentListFilters,
+  sent?: Promise<DocumentListAnswer>,
+): Promise<DocumentPage> {
+  return readListAnswer(await (sent ?? $api<DocumentListAnswer>('/documents', { params: listQuery(companyId, page, filters) })))
 }
 
 export const listLabels = () => $api<DocumentLabel[]>('/document-labels')

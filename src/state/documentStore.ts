@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { Department } from '@/core/departmentColors'
 import { FileSaveOrShare } from '@/core/files'
-import type { DocumentComment, DocumentLabel, DocumentListFilters, DocumentRecord, DocumentType } from '@/wire/documents'
+import type { DocumentComment, DocumentLabel, DocumentListAnswer, DocumentListFilters, DocumentRecord, DocumentType } from '@/wire/documents'
 import { useBusyDownload } from './busyDownload'
 import { useCompanyScope } from './companyScope'
 import { useLoad } from './loadState'
@@ -21,6 +21,8 @@ export const useDocumentStore = defineStore('documentStore', () => {
 
   let lastPage = 1
   let lastFilters: DocumentListFilters = {}
+  // The first page's request when it is already under way: the next load reads its answer.
+  let sentFirst: Promise<DocumentListAnswer> | undefined
   const thumbnails = new Map<string, string>()
 
   // The list of one company is never shown under another: a company change empties it at once.
@@ -31,7 +33,7 @@ export const useDocumentStore = defineStore('documentStore', () => {
   // A newer first page drops the answers of older ones and of further pages asked for before it.
   // A failed one empties the list and is passed on to no caller; the screen reads it in `loadFailed`.
   const listLoad = useLoad(
-    (ticket): Promise<DocumentPage> => requests.listPage(ticket.companyId, 1, lastFilters),
+    (ticket): Promise<DocumentPage> => requests.listPage(ticket.companyId, 1, lastFilters, sentFirst),
     (): DocumentPage => ({ groups: [], meta: null }),
     { gate: scope.gate(), onFailure: 'empty' },
   )
@@ -42,12 +44,17 @@ export const useDocumentStore = defineStore('documentStore', () => {
   // The last first-page load failed: the list stays empty as before, and the screen can say why.
   const loadFailed = computed(() => listLoad.settled.value.kind === 'failed')
 
-  async function fetchDocuments(filters?: DocumentListFilters): Promise<void> {
+  /** The first page, with these filters; `sent`: that request, already under way (asked for at the start). */
+  async function fetchDocuments(filters?: DocumentListFilters, sent?: Promise<DocumentListAnswer>): Promise<void> {
     moreGate.drop()
     loadingMore.value = false
     lastPage = 1
     lastFilters = { ...(filters ?? {}) }
-    await listLoad.load()
+    // The load hands its request over before its first wait: the answer serves this load only.
+    sentFirst = sent
+    const loading = listLoad.load()
+    sentFirst = undefined
+    await loading
   }
 
   async function loadMoreDocuments(): Promise<void> {

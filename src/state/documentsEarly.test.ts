@@ -2,16 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
-const fetchDocuments = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-vi.mock('@/core/api', () => ({ $api: vi.fn(() => new Promise(() => undefined)) }))
-vi.mock('./documentStore', () => ({ useDocumentStore: () => ({ fetchDocuments }) }))
+const $api = vi.hoisted(() => vi.fn((_path: string, _options?: unknown) => new Promise(() => undefined)))
+vi.mock('@/core/api', () => ({ $api }))
 
 const { startDocumentsEarly, takeEarlyDocuments } = await import('./documentsEarly')
 const { useCompanyContext } = await import('./companyContext')
 
 const blank = { render: () => null }
+const listAsked = () => $api.mock.calls.filter(([path]) => path === '/documents')
 
-function appRouter(refuseFirst = false): Router {
+/** The page's code and texts held back until `release` is called: the navigation is not over before. */
+function appRouter({ refuseFirst = false, hold = false } = {}): { router: Router; release: () => void } {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -25,13 +26,16 @@ function appRouter(refuseFirst = false): Router {
     refused = true
     return false
   })
-  return router
+  let release = () => undefined as void
+  const held = hold ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()
+  router.beforeResolve(() => held.then(() => true))
+  return { router, release }
 }
 
 describe('the document list asked for at the start', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
-    fetchDocuments.mockClear()
+    $api.mockClear()
     takeEarlyDocuments(null)
   })
 
@@ -43,27 +47,38 @@ describe('the document list asked for at the start', () => {
     ['a start on another page', { opened: '/chat', company: 3, takenFor: 3 }, false, false],
     ['a start on the page sent elsewhere by the guards', { opened: '/documents', landed: '/chat', company: 3, takenFor: 3 }, false, false],
     ['a first navigation that was refused', { opened: '/documents', company: 3, refused: true, takenFor: 3 }, false, false],
-    ['the page left before it took the load', { opened: '/documents', company: 3, then: '/chat', takenFor: 3 }, true, false],
+    ['the page left before it took the request', { opened: '/documents', company: 3, then: '/chat', takenFor: 3 }, true, false],
   ])('%s', async (_name, { opened, landed, company, refused, then, takenFor }, asked, taken) => {
     useCompanyContext().selectedCompanyId = company
-    const router = appRouter(refused)
+    const { router } = appRouter({ refuseFirst: refused })
     startDocumentsEarly(router, opened)
     await router.push(landed ?? opened)
     if (then) await router.push(then)
-    await vi.waitFor(() => expect(fetchDocuments).toHaveBeenCalledTimes(asked ? 1 : 0))
-    expect(takeEarlyDocuments(takenFor) !== null).toBe(taken)
+    expect(listAsked()).toHaveLength(asked ? 1 : 0)
+    expect(takeEarlyDocuments(takenFor) !== undefined).toBe(taken)
     // Given once: a later mount of the page loads for itself.
-    expect(takeEarlyDocuments(takenFor)).toBeNull()
+    expect(takeEarlyDocuments(takenFor)).toBeUndefined()
+  })
+
+  it("asks for the page's first page, with no filter, while the page's code and texts are still on their way", async () => {
+    useCompanyContext().selectedCompanyId = 3
+    const { router, release } = appRouter({ hold: true })
+    startDocumentsEarly(router, '/documents')
+    const navigation = router.push('/documents')
+    await vi.waitFor(() => expect(listAsked()).toEqual([['/documents', { params: { company_id: 3, per_page: 100, page: 1 } }]]))
+    release()
+    await navigation
+    expect(takeEarlyDocuments(3)).toBeDefined()
   })
 
   it('asks once however often the page is opened afterwards', async () => {
     useCompanyContext().selectedCompanyId = 3
-    const router = appRouter()
+    const { router } = appRouter()
     startDocumentsEarly(router, '/documents')
     await router.push('/documents')
     await router.push('/chat')
     await router.push('/documents')
-    await vi.waitFor(() => expect(fetchDocuments).toHaveBeenCalledTimes(1))
-    expect(takeEarlyDocuments(3)).toBeNull()
+    expect(listAsked()).toHaveLength(1)
+    expect(takeEarlyDocuments(3)).toBeUndefined()
   })
 })

@@ -1,36 +1,38 @@
 import type { Router } from 'vue-router'
+import { $api } from '@/core/api'
+import type { DocumentListAnswer } from '@/wire/documents'
 import { useCompanyContext } from './companyContext'
+import { listQuery } from './documentListQuery'
 
-type DocumentStoreModule = typeof import('./documentStore')
-
-interface EarlyLoad {
+interface EarlyAnswer {
   companyId: number
-  load: Promise<void>
+  answer: Promise<DocumentListAnswer>
 }
 
-let early: EarlyLoad | null = null
+let early: EarlyAnswer | null = null
 
 /**
- * A start on the documents page asks for the list as soon as the first navigation is decided: the
- * guard has loaded the user by then, so the company is known. Otherwise the list would wait for the
- * root, the layout and the page to mount, a second round trip or more on a slow link. The page takes
- * this load (`takeEarlyDocuments`) instead of starting its own; the next navigation drops it.
+ * A start on the documents page asks for the first page of the list as soon as the route guards
+ * have let the first navigation through to it: the guard has loaded the user by then, so the company
+ * is known. Otherwise the list would wait for the page's code and texts, the root, the layout and
+ * the page to mount, a second round trip or more on a slow link. The page hands this request to its
+ * load (`takeEarlyDocuments`) instead of sending its own; the next navigation drops it.
  */
 export function startDocumentsEarly(router: Router, path: string): void {
   if (router.resolve(path).name !== 'documents') return
-  // The store's code comes with the page's, which the start loads at once; imported here rather than
-  // named, it stays out of the first chunk. By the end of the navigation it is there, and the request
-  // leaves at once, before the root mounts.
-  let storeModule: DocumentStoreModule | null = null
-  const loaded = import('./documentStore').then((module) => (storeModule = module))
-  const fetchFirstPage = (module: DocumentStoreModule) => module.useDocumentStore().fetchDocuments()
-
-  const removeFirst = router.afterEach((to, _from, failure) => {
-    removeFirst()
-    if (failure || to.name !== 'documents') return
+  // Added after the route guards, so it runs only for a navigation they let through.
+  const removeGuard = router.beforeEach((to) => {
+    removeGuard()
     const companyId = useCompanyContext().selectedCompanyId
-    if (companyId === null) return
-    early = { companyId, load: storeModule ? fetchFirstPage(storeModule) : loaded.then(fetchFirstPage) }
+    if (to.name !== 'documents' || companyId === null) return true
+    const answer = $api<DocumentListAnswer>('/documents', { params: listQuery(companyId, 1, {}) })
+    // A failure is the page's to read once it takes the request; until then it is not left unhandled.
+    answer.catch(() => undefined)
+    early = { companyId, answer }
+    return true
+  })
+  const removeFirst = router.afterEach(() => {
+    removeFirst()
     const removeNext = router.afterEach(() => {
       removeNext()
       early = null
@@ -38,9 +40,9 @@ export function startDocumentsEarly(router: Router, path: string): void {
   })
 }
 
-/** The list load started before the page mounted, for this company; given once, else null. */
-export function takeEarlyDocuments(companyId: number | null): Promise<void> | null {
+/** The first page's request sent at the start for this company; given once, else undefined. */
+export function takeEarlyDocuments(companyId: number | null): Promise<DocumentListAnswer> | undefined {
   const held = early
   early = null
-  return held && held.companyId === companyId ? held.load : null
+  return held && held.companyId === companyId ? held.answer : undefined
 }
