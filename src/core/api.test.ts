@@ -159,11 +159,22 @@ describe('an answer that should be JSON', () => {
     await expect($api('/x', { method: 'DELETE' })).resolves.toBeUndefined()
   })
 
-  it('never lets a key reach the prototype of the record', async () => {
-    answer('{"__proto__": {"admin": true}, "name": "x"}', 200)
-    const record = await $api<Record<string, unknown>>('/x')
-    expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
-    expect(Object.assign({}, record)).toEqual({ name: 'x' })
+  it.each([
+    ['at the top', '{"__proto__": {"admin": true}, "name": "x"}', (record: Record<string, unknown>) => record],
+    ['inside a record', '{"owner": {"__proto__": {"admin": true}, "name": "x"}}', (record: Record<string, unknown>) => record.owner],
+    [
+      'inside a list, its name escaped',
+      '{"rows": [{"\\u005f_proto__": {"admin": true}, "name": "x"}]}',
+      (record: Record<string, unknown>) => (record.rows as unknown[])[0],
+    ],
+  ])('never lets a key reach the prototype of a record (%s)', async (_, body, pick) => {
+    answer(body, 200)
+    const record = pick(await $api<Record<string, unknown>>('/x')) as Record<string, unknown>
+    expect(Object.keys(record)).toEqual(['name'])
+    // Copied with assignment, a key left in would have set the copy's prototype.
+    const copy = Object.assign({}, record)
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype)
+    expect(copy).toStrictEqual({ name: 'x' })
   })
 
   it.each([

@@ -41,15 +41,29 @@ class NotJson {
   constructor(readonly text: string) {}
 }
 
-// Keys that would reach an object's prototype once the record is copied with assignment.
-const withoutPrototypeKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
+/**
+ * Takes the key "__proto__" out of every object of an answer, at any depth: it would reach an
+ * object's prototype once the record is copied with assignment. A walk after the parse rather than
+ * a reviver, which costs several times the parse itself on a long list.
+ */
+function withoutPrototypeKeys(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) {
+    for (const item of value) withoutPrototypeKeys(item)
+    return value
+  }
+  const record = value as Record<string, unknown>
+  if (Object.hasOwn(record, '__proto__')) delete record['__proto__']
+  for (const key in record) withoutPrototypeKeys(record[key])
+  return record
+}
 
 /** Successes that carry no body by their status. */
 const NO_BODY_STATUSES = [204, 205]
 
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text, withoutPrototypeKeys)
+    return withoutPrototypeKeys(JSON.parse(text))
   } catch {
     return new NotJson(text)
   }

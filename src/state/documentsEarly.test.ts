@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 const $api = vi.hoisted(() => vi.fn((_path: string, _options?: unknown) => new Promise(() => undefined)))
+const fetchDocuments = vi.hoisted(() => vi.fn((_filters?: unknown, _sent?: Promise<unknown>) => Promise.resolve()))
 vi.mock('@/core/api', () => ({ $api }))
+vi.mock('./documentStore', () => ({ useDocumentStore: () => ({ fetchDocuments }) }))
 
 const { startDocumentsEarly, takeEarlyDocuments } = await import('./documentsEarly')
 const { useCompanyContext } = await import('./companyContext')
@@ -36,6 +38,7 @@ describe('the document list asked for at the start', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     $api.mockClear()
+    fetchDocuments.mockClear()
     takeEarlyDocuments(null)
   })
 
@@ -55,9 +58,11 @@ describe('the document list asked for at the start', () => {
     await router.push(landed ?? opened)
     if (then) await router.push(then)
     expect(listAsked()).toHaveLength(asked ? 1 : 0)
-    expect(takeEarlyDocuments(takenFor) !== undefined).toBe(taken)
+    // The store loads from that very request.
+    await vi.waitFor(() => expect(fetchDocuments.mock.calls).toEqual(asked ? [[undefined, $api.mock.results[0]?.value]] : []))
+    expect(takeEarlyDocuments(takenFor) !== null).toBe(taken)
     // Given once: a later mount of the page loads for itself.
-    expect(takeEarlyDocuments(takenFor)).toBeUndefined()
+    expect(takeEarlyDocuments(takenFor)).toBeNull()
   })
 
   it("asks for the page's first page, with no filter, while the page's code and texts are still on their way", async () => {
@@ -68,7 +73,7 @@ describe('the document list asked for at the start', () => {
     await vi.waitFor(() => expect(listAsked()).toEqual([['/documents', { params: { company_id: 3, per_page: 100, page: 1 } }]]))
     release()
     await navigation
-    expect(takeEarlyDocuments(3)).toBeDefined()
+    expect(takeEarlyDocuments(3)).not.toBeNull()
   })
 
   it('asks once however often the page is opened afterwards', async () => {
@@ -79,6 +84,6 @@ describe('the document list asked for at the start', () => {
     await router.push('/chat')
     await router.push('/documents')
     expect(listAsked()).toHaveLength(1)
-    expect(takeEarlyDocuments(3)).toBeUndefined()
+    expect(takeEarlyDocuments(3)).toBeNull()
   })
 })
