@@ -90,6 +90,9 @@ test.describe('a user fetch that fails without refusing the token', () => {
 test.describe('a token the server stops accepting in mid-session', () => {
   test('the next request signs out and leads to "/login" with the reason', async ({ page }) => {
     await onDocuments(page)
+    // The page asks for its pictures, its filters' lists and the unread counts just after it is drawn:
+    // the filter change is the next request once those are answered.
+    await page.waitForLoadState('networkidle')
     await control.revokeTokens()
     await page.getByTestId('filter-department').selectOption('juridic')
     await expect(page).toHaveURL('/login')

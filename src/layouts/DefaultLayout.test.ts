@@ -92,7 +92,8 @@ describe('DefaultLayout', () => {
   it('reloads the unread counts on each return into view while mounted, and stops when unmounted', async () => {
     const { wrapper } = await render(1280)
     const unreadCalls = () => apiMock.mock.calls.filter(([path]) => path === '/chat/unread').length
-    expect(unreadCalls()).toBe(1)
+    // Asked for in the task after the mount.
+    await vi.waitFor(() => expect(unreadCalls()).toBe(1))
     document.dispatchEvent(new Event('visibilitychange'))
     await flushPromises()
     expect(unreadCalls()).toBe(2)

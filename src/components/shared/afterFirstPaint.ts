@@ -1,4 +1,4 @@
-import { onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { whenever } from '@vueuse/core'
 
 // Without an idle callback (the phone shell's web view on some systems), a short wait stands in.
@@ -34,4 +34,18 @@ export function useAfterFirstPaint(drawn?: () => boolean): AfterFirstPaint {
   // After the render that drew it: the idle moment comes after that screen's paint.
   else whenever(drawn, wait, { once: true, immediate: true, flush: 'post' })
   return { ready, now }
+}
+
+/**
+ * `start` in a task of its own once the component has mounted, for the requests its first content
+ * does not wait for (a card's picture, the lists of a screen's filters, the unread counter): on a
+ * slow phone they leave after the long task that draws that content rather than lengthen it. Nothing
+ * starts for a component gone by then.
+ */
+export function onMountedLater(start: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onMounted(() => {
+    timer = setTimeout(start)
+  })
+  onBeforeUnmount(() => clearTimeout(timer))
 }
