@@ -1,4 +1,5 @@
-import type { DocumentListFilters } from '@/wire/documents'
+import { $api } from '@/core/api'
+import type { DocumentListAnswer, DocumentListFilters } from '@/wire/documents'
 
 export const PER_PAGE = 100
 
@@ -10,3 +11,7 @@ export function listQuery(companyId: number | null, page: number, filters: Docum
   }
   return query
 }
+
+/** One page of the list, as the server answers it. */
+export const requestListPage = (companyId: number | null, page: number, filters: DocumentListFilters) =>
+  $api<DocumentListAnswer>('/documents', { params: listQuery(companyId, page, filters) })

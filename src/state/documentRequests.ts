@@ -15,7 +15,7 @@ import type {
   PageMeta,
 } from '@/wire/documents'
 import { rasterType } from './documentRecords'
-import { listQuery } from './documentListQuery'
+import { requestListPage } from './documentListQuery'
 
 export interface DocumentPage {
   groups: DocumentMonthGroup[]
@@ -35,7 +35,7 @@ export async function listPage(
   filters: DocumentListFilters,
   sent?: Promise<DocumentListAnswer>,
 ): Promise<DocumentPage> {
-  return readListAnswer(await (sent ?? $api<DocumentListAnswer>('/documents', { params: listQuery(companyId, page, filters) })))
+  return readListAnswer(await (sent ?? requestListPage(companyId, page, filters)))
 }
 
 export const listLabels = () => $api<DocumentLabel[]>('/document-labels')

@@ -1,8 +1,6 @@
 import type { Router } from 'vue-router'
-import { $api } from '@/core/api'
-import type { DocumentListAnswer } from '@/wire/documents'
 import { useCompanyContext } from './companyContext'
-import { listQuery } from './documentListQuery'
+import { requestListPage } from './documentListQuery'
 
 interface EarlyLoad {
   companyId: number
@@ -30,7 +28,7 @@ export function startDocumentsEarly(router: Router, path: string): void {
     removeGuard()
     const companyId = useCompanyContext().selectedCompanyId
     if (to.name !== 'documents' || companyId === null) return true
-    const answer = $api<DocumentListAnswer>('/documents', { params: listQuery(companyId, 1, {}) })
+    const answer = requestListPage(companyId, 1, {})
     // A failure is the load's to read; until the store's code is there it is not left unhandled.
     answer.catch(() => undefined)
     // Without the store's code the page cannot open either: the navigation says why.
