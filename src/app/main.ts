@@ -10,7 +10,7 @@ import './typefaces.css'
 import './main.css'
 import { i18n } from '@/core/i18n'
 import { readToken } from '@/core/authToken'
-import { useAuthSession } from '@/state/authSession'
+import { sendFirstUserRequest } from '@/state/authSession'
 import { useCompanyContext } from '@/state/companyContext'
 import { useMobileOnboarding } from '@/state/mobileOnboarding'
 import { startDocumentsEarly } from '@/state/documentsEarly'
@@ -24,12 +24,25 @@ import { kit } from './plugins/kit'
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 
 async function start() {
-  // The libraries' own start-up ends the task that evaluates them.
+  // The libraries' own start-up ends the task that evaluates them. (On a slowed browser a first
+  // request made inside that task took a tenth of a second longer to leave than one made after it.)
+  await nextTask()
+
+  // With a token the first navigation waits for GET /user: the user and the screen's code (on the
+  // documents page its list too) are asked for first, before the application is set up, so that the
+  // requests travel meanwhile. The guard's user fetch takes that request, answered or not; the login
+  // screen opens without one.
+  const router = createAppRouter()
+  if (readToken()) {
+    const firstPath = `${window.location.pathname}${window.location.search}`
+    if (router.resolve(firstPath).path !== '/login') sendFirstUserRequest()
+    preloadFirstScreen(router, firstPath)
+    startDocumentsEarly(router, firstPath)
+  }
   await nextTask()
 
   const app = createApp(App)
   const pinia = createPinia()
-  const router = createAppRouter()
   app.use(pinia)
   // The plugins come in before the first navigation starts.
   app.use(i18n)
@@ -37,19 +50,9 @@ async function start() {
   systemBarsPlugin()
   await nextTask()
 
-  // Starts the first navigation; its guards run once this task's code has run.
+  // Starts the first navigation; its guards run once this task's code has run, and take that user
+  // request for their user fetch.
   app.use(router)
-
-  // With a token the first navigation waits for GET /user: the user, the screen's code and (on the
-  // documents page) its list are asked for at once, in the task that starts it, so that the requests
-  // travel meanwhile. The guard takes the user fetch under way; it lets the login screen open
-  // without one.
-  if (readToken()) {
-    const firstPath = `${window.location.pathname}${window.location.search}`
-    if (router.resolve(firstPath).path !== '/login') void app.runWithContext(() => useAuthSession()).fetchUser()
-    preloadFirstScreen(router, firstPath)
-    startDocumentsEarly(router, firstPath)
-  }
 
   // Application-wide state comes into being before the first navigation's guards run.
   useCompanyContext(pinia)

@@ -5,7 +5,7 @@ import Cookies from 'js-cookie'
 const apiMock = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ $api: apiMock }))
 
-const { loginFailureText, useAuthSession } = await import('./authSession')
+const { loginFailureText, sendFirstUserRequest, useAuthSession } = await import('./authSession')
 const { tokenRefused } = await import('@/core/authToken')
 
 describe('loginFailureText', () => {
@@ -70,6 +70,28 @@ describe('AuthSession', () => {
     apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 1, role: 'client' } })
     await auth.fetchUser()
     expect(apiMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('the first user fetch takes the request the start-up sent, answered or refused before it asks; the next one is its own', async () => {
+    const auth = useAuthSession()
+    auth.token = 'tok'
+    apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 3, role: 'client' } })
+    sendFirstUserRequest()
+    await Promise.resolve()
+    await auth.fetchUser()
+    expect(apiMock).toHaveBeenCalledTimes(1)
+    expect(auth.user).toMatchObject({ id: 3, role: 'client' })
+
+    apiMock.mockRejectedValueOnce({ status: 503, statusCode: 503 })
+    sendFirstUserRequest()
+    await new Promise((resolve) => setTimeout(resolve))
+    await auth.fetchUser()
+    expect(apiMock).toHaveBeenCalledTimes(2)
+    expect(auth.userFailure).toMatchObject({ status: 503 })
+
+    apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 3, role: 'client' } })
+    await auth.fetchUser()
+    expect(apiMock).toHaveBeenCalledTimes(3)
   })
 
   it.each([

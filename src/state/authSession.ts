@@ -23,6 +23,16 @@ export function refusesToken(failure: unknown): boolean {
   return status === 401 || status === 403
 }
 
+// The start-up sends the first user request before the store exists (`sendFirstUserRequest`); the
+// first user fetch takes it, whether it has been answered by then or not.
+let sentAtStart: Promise<unknown> | null = null
+
+export function sendFirstUserRequest(): void {
+  sentAtStart = $api('/user')
+  // Read by that fetch; not left unhandled until then.
+  sentAtStart.catch(() => undefined)
+}
+
 export const useAuthSession = defineStore('authSession', () => {
   // The router is there whenever the store is created inside the running application.
   const router = hasInjectionContext() ? useRouter() : undefined
@@ -115,9 +125,11 @@ export const useAuthSession = defineStore('authSession', () => {
 
   async function loadUser(): Promise<void> {
     if (!tokenValue.value) return
+    const sent = sentAtStart
+    sentAtStart = null
     loading.value = true
     try {
-      user.value = normaliseUserRecord(await $api('/user'))
+      user.value = normaliseUserRecord(await (sent ?? $api('/user')))
       userFailure.value = null
     } catch (failure) {
       if (refusesToken(failure)) {
