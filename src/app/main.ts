@@ -33,9 +33,11 @@ async function start() {
   // requests travel meanwhile. The guard's user fetch takes that request, answered or not; the login
   // screen opens without one.
   const router = createAppRouter()
-  if (readToken()) {
-    const firstPath = `${window.location.pathname}${window.location.search}`
-    if (router.resolve(firstPath).path !== '/login') sendFirstUserRequest()
+  const firstPath = `${window.location.pathname}${window.location.search}`
+  const signedIn = readToken() !== null
+  const waitsForUser = signedIn && router.resolve(firstPath).path !== '/login'
+  if (waitsForUser) sendFirstUserRequest()
+  if (signedIn) {
     preloadFirstScreen(router, firstPath)
     startDocumentsEarly(router, firstPath)
   }
@@ -70,11 +72,17 @@ async function start() {
   void Promise.race([guardsPassed, router.isReady()])
     .catch(() => undefined)
     .then(nextTask)
-    .then(() => app.mount('#app'))
-
+    .then(() => {
+      app.mount('#app')
+      if (waitsForUser) buildClassMerger()
+    })
   // The kit's class merger builds its tables on first use, a long step on a slow phone; it is built
-  // here, in a task of its own, while the first screen's code and data are on their way.
-  setTimeout(() => twMerge('p-0'))
+  // in a task of its own while the first screen's code and data are on their way. A start that
+  // waits for the user builds it once the root has mounted, while the root's own user fetch
+  // travels: built earlier, it would hold up the reading of the answer the guards wait for.
+  if (!waitsForUser) buildClassMerger()
 }
+
+const buildClassMerger = () => setTimeout(() => twMerge('p-0'))
 
 void start()
