@@ -7,6 +7,7 @@ import { iconsPerModule } from './scripts/vite-icons'
 import { romanianCatalogueParts } from './scripts/vite-catalogue-parts'
 import { libraryRewrites } from './scripts/vite-library-rewrites'
 import { stylesheetLast } from './scripts/vite-stylesheet-last'
+import { inlineTabIcon } from './scripts/vite-inline-icon'
 import { firstScreenChunks } from './scripts/vite-first-screens'
 import { compileHints } from './scripts/vite-compile-hints'
 
@@ -29,13 +30,22 @@ export default defineConfig({
     iconsPerModule(fileURLToPath(new URL('./src/', import.meta.url))),
     romanianCatalogueParts(fileURLToPath(new URL('./src/', import.meta.url))),
     stylesheetLast(),
+    inlineTabIcon(fileURLToPath(new URL('./public/', import.meta.url))),
     !harness &&
-      firstScreenChunks({ name: 'frame', root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)) }, [
-        { name: 'documents', root: fileURLToPath(new URL('./src/pages/documents.vue', import.meta.url)) },
-        { name: 'home', root: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)) },
-      ]),
+      firstScreenChunks(
+        {
+          name: 'frame',
+          root: fileURLToPath(new URL('./src/layouts/DefaultLayout.vue', import.meta.url)),
+          // The focus trap of its drawer, which the kit's dialogs share.
+          takes: /\/reka-ui\/dist\/(FocusScope\/(FocusScope|stack|utils)|shared\/getActiveElement)\.js$/,
+        },
+        [
+          { name: 'documents', root: fileURLToPath(new URL('./src/pages/documents.vue', import.meta.url)) },
+          { name: 'home', root: fileURLToPath(new URL('./src/pages/index.vue', import.meta.url)) },
+        ],
+      ),
     // The first chunk (the login screen's code among it) and the files of the screens a start opens on.
-    compileHints(['frame', 'documents', 'home', 'documents-and-home']),
+    compileHints(['frame', 'documents', 'home']),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/catalogues/*.json', import.meta.url))],
       runtimeOnly: true,

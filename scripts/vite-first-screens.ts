@@ -8,6 +8,16 @@ export interface FirstScreen {
   root: string
 }
 
+export interface FrameScreen extends FirstScreen {
+  /**
+   * Modules the frame uses that the first chunk seems to import but leaves out: the first chunk
+   * imports the kit's index of re-exports, which names every kit module, so what the frame reaches
+   * only through such an index is not seen as the frame's, and the bundler would put it in a file of
+   * its own.
+   */
+  takes?: RegExp
+}
+
 type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
 
 /**
@@ -18,11 +28,13 @@ type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
  *
  * The `frame` (every signed-in page loads it) takes every module it imports, directly or not, that
  * the first chunk does not hold already. Each of the `pages` then takes what it alone imports of the
- * rest, and what two or more of them share goes into one file for those pages: a page never loads
- * another's own code. A page elsewhere that uses one of those modules loads that file with it: more
- * bytes for it, fewer requests for the screens most starts open on.
+ * rest; what two or more of them share goes with the frame, which each of them loads anyway: a file
+ * of its own would take one of those six connections while the start's user and list requests wait
+ * for one. A page never loads another's own code. A page elsewhere that uses one of those modules
+ * loads the frame's or that page's file with it: more bytes for it, fewer requests for the screens
+ * most starts open on.
  */
-export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[]): Plugin {
+export function firstScreenChunks(frame: FrameScreen, pages: FirstScreen[]): Plugin {
   const owner = new Map<string, string>()
 
   function closure(from: string, getInfo: (id: string) => ModuleInfo, stop: Set<string>): Set<string> {
@@ -50,7 +62,7 @@ export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[]): Plu
                   // The first chunk stays whole: without this the bundler would cut out of it what the screens share with it.
                   { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
                   {
-                    name: (id: string) => owner.get(id) ?? null,
+                    name: (id: string) => owner.get(id) ?? (frame.takes?.test(id) ? frame.name : null),
                     debugName: 'first screens',
                     priority: 1,
                     // The closures are complete already; what they leave out is in the first chunk and stays there.
@@ -80,7 +92,7 @@ export function firstScreenChunks(frame: FirstScreen, pages: FirstScreen[]): Plu
       for (const page of pages) {
         for (const id of reach(page.root)) if (owner.get(id) !== frame.name) sharers.set(id, [...(sharers.get(id) ?? []), page.name])
       }
-      for (const [id, names] of sharers) owner.set(id, names.join('-and-'))
+      for (const [id, names] of sharers) owner.set(id, names.length === 1 ? names[0]! : frame.name)
     },
   }
 }
