@@ -10,7 +10,7 @@ import './typefaces.css'
 import './main.css'
 import { i18n } from '@/core/i18n'
 import { readToken } from '@/core/authToken'
-import { sendFirstUserRequest } from '@/state/authSession'
+import { sendUserRequest, useAuthSession } from '@/state/authSession'
 import { useCompanyContext } from '@/state/companyContext'
 import { useMobileOnboarding } from '@/state/mobileOnboarding'
 import { startDocumentsEarly } from '@/state/documentsEarly'
@@ -36,7 +36,7 @@ async function start() {
   const firstPath = `${window.location.pathname}${window.location.search}`
   const signedIn = readToken() !== null
   const waitsForUser = signedIn && router.resolve(firstPath).path !== '/login'
-  if (waitsForUser) sendFirstUserRequest()
+  if (waitsForUser) sendUserRequest()
   if (signedIn) {
     preloadFirstScreen(router, firstPath)
     startDocumentsEarly(router, firstPath)
@@ -62,10 +62,12 @@ async function start() {
 
   // The root mounts once the route guards have let the first navigation through (or it failed), in a
   // task of its own: its own user fetch then travels while the screen's code and texts arrive, and
-  // its splash stays until that navigation is over.
+  // its splash stays until that navigation is over. With the user loaded, that fetch's request leaves
+  // as the guards let the navigation through, before the root is set up.
   const guardsPassed = new Promise<void>((resolve) => {
     const remove = router.beforeEach(() => {
       remove()
+      if (waitsForUser && useAuthSession(pinia).isAuthenticated) sendUserRequest()
       resolve()
     })
   })

@@ -5,7 +5,7 @@ import Cookies from 'js-cookie'
 const apiMock = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ $api: apiMock }))
 
-const { loginFailureText, sendFirstUserRequest, useAuthSession } = await import('./authSession')
+const { loginFailureText, sendUserRequest, useAuthSession } = await import('./authSession')
 const { tokenRefused } = await import('@/core/authToken')
 
 describe('loginFailureText', () => {
@@ -76,14 +76,14 @@ describe('AuthSession', () => {
     const auth = useAuthSession()
     auth.token = 'tok'
     apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 3, role: 'client' } })
-    sendFirstUserRequest()
+    sendUserRequest()
     await Promise.resolve()
     await auth.fetchUser()
     expect(apiMock).toHaveBeenCalledTimes(1)
     expect(auth.user).toMatchObject({ id: 3, role: 'client' })
 
     apiMock.mockRejectedValueOnce({ status: 503, statusCode: 503 })
-    sendFirstUserRequest()
+    sendUserRequest()
     await new Promise((resolve) => setTimeout(resolve))
     await auth.fetchUser()
     expect(apiMock).toHaveBeenCalledTimes(2)
@@ -92,6 +92,18 @@ describe('AuthSession', () => {
     apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 3, role: 'client' } })
     await auth.fetchUser()
     expect(apiMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('a request sent ahead with another token is not taken: the fetch sends its own', async () => {
+    const auth = useAuthSession()
+    auth.token = 'old'
+    apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 3, role: 'client' } })
+    sendUserRequest()
+    auth.token = 'new'
+    apiMock.mockResolvedValueOnce({ auth_type: 'user', user: { id: 4, role: 'client' } })
+    await auth.fetchUser()
+    expect(apiMock).toHaveBeenCalledTimes(2)
+    expect(auth.user).toMatchObject({ id: 4 })
   })
 
   it.each([

@@ -23,14 +23,17 @@ export function refusesToken(failure: unknown): boolean {
   return status === 401 || status === 403
 }
 
-// The start-up sends the first user request before the store exists (`sendFirstUserRequest`); the
-// first user fetch takes it, whether it has been answered by then or not.
-let sentAtStart: Promise<unknown> | null = null
+// The start-up sends user requests ahead of the fetches that read them (`sendUserRequest`): the route
+// guard's before the store exists, the root's as the guards let the first navigation through, before
+// the root mounts. The next user fetch takes the one sent, whether it has been answered by then or
+// not, if it went with the token held.
+let sentAhead: { token: string | null; answer: Promise<unknown> } | null = null
 
-export function sendFirstUserRequest(): void {
-  sentAtStart = $api('/user')
+export function sendUserRequest(): void {
+  const answer = $api('/user')
   // Read by that fetch; not left unhandled until then.
-  sentAtStart.catch(() => undefined)
+  answer.catch(() => undefined)
+  sentAhead = { token: readToken(), answer }
 }
 
 export const useAuthSession = defineStore('authSession', () => {
@@ -125,8 +128,9 @@ export const useAuthSession = defineStore('authSession', () => {
 
   async function loadUser(): Promise<void> {
     if (!tokenValue.value) return
-    const sent = sentAtStart
-    sentAtStart = null
+    const held = sentAhead
+    sentAhead = null
+    const sent = held?.token === tokenValue.value ? held.answer : null
     loading.value = true
     try {
       user.value = normaliseUserRecord(await (sent ?? $api('/user')))
