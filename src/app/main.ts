@@ -30,8 +30,9 @@ async function start() {
 
   // With a token the first navigation waits for GET /user: the user and the screen's code (on the
   // documents page its list too) are asked for first, before the application is set up, so that the
-  // requests travel meanwhile. The guard's user fetch takes that request, answered or not; the login
-  // screen opens without one.
+  // requests travel meanwhile. The user request is usually on its way already, sent by the page's
+  // start-up script while this code travelled, and is taken from there. The guard's user fetch takes
+  // that request, answered or not; the login screen opens without one.
   const router = createAppRouter()
   const firstPath = `${window.location.pathname}${window.location.search}`
   const signedIn = readToken() !== null

@@ -194,3 +194,34 @@ describe('an answer that should be JSON', () => {
     expect(await (await $api<Blob>('/invoices/1/pdf', { responseType: 'blob' })).text()).toBe('%PDF-1.4')
   })
 })
+
+describe('an answer asked for ahead of the call', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    Cookies.remove('auth_token', { path: '/' })
+    onTokenRefused(() => {})
+  })
+
+  it('is read as the call would read its own, without a second request', async () => {
+    const fetchMock = vi.fn(async () => Response.json({}))
+    vi.stubGlobal('fetch', fetchMock)
+    expect(await $api('/user', { sent: Promise.resolve(Response.json({ id: 7 })) })).toEqual({ id: 7 })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('reports a refused token like any answer', async () => {
+    Cookies.set('auth_token', 'secret', { path: '/' })
+    const listener = vi.fn()
+    onTokenRefused(listener)
+    const failure = await $api('/user', { sent: Promise.resolve(Response.json({ message: 'Unauthenticated.' }, { status: 401 })) }).catch((e: unknown) => e)
+    expect(readFailure(failure).status).toBe(401)
+    expect(listener).toHaveBeenCalledWith('secret')
+  })
+
+  it('keeps the time limit of the call', async () => {
+    vi.useFakeTimers()
+    const failure = $api('/user', { sent: new Promise<Response>(() => {}) }).catch((e: Error) => e)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS)
+    expect(((await failure) as Error).message).toBe(TIMED_OUT_TEXT)
+  })
+})

@@ -20,6 +20,11 @@ export interface ApiOptions {
   body?: Record<string, unknown> | FormData
   params?: Record<string, QueryValue>
   responseType?: 'json' | 'blob'
+  /**
+   * The answer to this very request (same address, same headers), asked for ahead of this call;
+   * it is read as if this call had sent it, time limit included.
+   */
+  sent?: Promise<Response>
 }
 
 /** Base address of the versioned API, computed again on each call. */
@@ -107,6 +112,16 @@ function cleanParams(params: Record<string, QueryValue> | undefined): Record<str
   return out
 }
 
+/** A fetch that gives the answer already asked for, unless the call's time limit runs out first. */
+function heldAnswer(sent: Promise<Response>): typeof fetch {
+  return (_request, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal
+      signal?.addEventListener('abort', () => reject(signal.reason as Error), { once: true })
+      sent.then(resolve, reject)
+    })
+}
+
 /**
  * The REST client. Paths are relative to `ApiBaseUrl`; the bearer token is added from the cookie
  * on every request. Failures reject with ofetch's FetchError, which carries the `ApiError` fields;
@@ -131,7 +146,8 @@ export function $api<T = unknown>(path: string, options: ApiOptions = {}): Promi
     init.onResponse = ({ response }) => checkJson(response)
   }
   if (options.body !== undefined) init.body = options.body as BodyInit
-  return (ofetch(path, init) as Promise<T>).catch((failure: unknown) => {
+  const client = options.sent ? ofetch.create({}, { fetch: heldAnswer(options.sent) }) : ofetch
+  return (client(path, init) as Promise<T>).catch((failure: unknown) => {
     throw timedOut(failure)
   })
 }

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, hasInjectionContext, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { $api } from '@/core/api'
+import { takeSentAhead } from '@/core/sentAhead'
 import { fieldError, readFailure, serverSentence } from '@/core/failure'
 import { clearToken, onTokenRefused, readToken, writeToken } from '@/core/authToken'
 import type { UserRecord } from '@/wire/accounts'
@@ -24,13 +25,13 @@ export function refusesToken(failure: unknown): boolean {
 }
 
 // The start-up sends user requests ahead of the fetches that read them (`sendUserRequest`): the route
-// guard's before the store exists, the root's as the guards let the first navigation through, before
-// the root mounts. The next user fetch takes the one sent, whether it has been answered by then or
-// not, if it went with the token held.
+// guard's before the store exists (or it takes the one the page's start-up script sent), the root's
+// as the guards let the first navigation through, before the root mounts. The next user fetch takes
+// the one sent, whether it has been answered by then or not, if it went with the token held.
 let sentAhead: { token: string | null; answer: Promise<unknown> } | null = null
 
 export function sendUserRequest(): void {
-  const answer = $api('/user')
+  const answer = $api('/user', { sent: takeSentAhead('/user') })
   // Read by that fetch; not left unhandled until then.
   answer.catch(() => undefined)
   sentAhead = { token: readToken(), answer }
