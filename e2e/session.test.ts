@@ -151,6 +151,36 @@ test.describe('cold start', () => {
     expect(await count('/notifications')).toBe(1)
   })
 
+  // With the application's code held back, the page's own script asks for the user before it runs.
+  test.describe('with the code coming late', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400))
+        await route.continue()
+      })
+    })
+
+    test('the user request the page sent ahead is the one the guard reads', async ({ page }) => {
+      await signIn(page, 'client2@demo.test')
+      await page.waitForLoadState('networkidle')
+      await control.clearRequests()
+      await page.reload()
+      await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await count('/user')).toBe(2)
+    })
+
+    test("its refusal ends the sign-in as the guard's own would", async ({ page }) => {
+      await signIn(page, 'client@demo.test')
+      await control.revokeTokens()
+      await control.clearRequests()
+      await page.reload()
+      await expect(page).toHaveURL('/login')
+      expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
+      expect(await count('/user')).toBe(1)
+    })
+  })
+
   test('signing in from the login screen asks for the companies and notifications once each', async ({ page }) => {
     await page.goto('/login')
     await control.clearRequests()
