@@ -4,6 +4,17 @@ import { test, expect, control, chooseCompany, signIn, signOut } from './support
 // The name of client@demo.test, shown on the user menu.
 const USER = 'Andrei Popescu'
 
+/**
+ * Holds the application's code back, so that the page's own start-up script asks for the user
+ * before the code runs (routing also keeps the browser's cache out of the way).
+ */
+async function holdCodeBack(page: Page) {
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await route.continue()
+  })
+}
+
 test.describe('sign-in road and route guards', () => {
   test('"/login" while signed in goes to "/"', async ({ page }) => {
     await signIn(page, 'client@demo.test')
@@ -54,14 +65,17 @@ test.describe('sign-in road and route guards', () => {
     expect(await control.requests({ path: '/user' })).toHaveLength(2)
   })
 
-  test('a reload with a revoked token ends on "/login" and clears the cookie', async ({ page }) => {
-    await signIn(page, 'client@demo.test')
-    await control.revokeTokens()
-    await page.reload()
-    await expect(page).toHaveURL('/login')
-    expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
-    expect(await control.requests({ path: '/user' })).toHaveLength(1)
-  })
+  for (const codeLate of [false, true]) {
+    test(`a reload${codeLate ? ' with the code coming late' : ''} with a revoked token ends on "/login" and clears the cookie`, async ({ page }) => {
+      if (codeLate) await holdCodeBack(page)
+      await signIn(page, 'client@demo.test')
+      await control.revokeTokens()
+      await page.reload()
+      await expect(page).toHaveURL('/login')
+      expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
+      expect(await control.requests({ path: '/user' })).toHaveLength(1)
+    })
+  }
 
   test('the token removed while the page is hidden sends the user to "/login" when it shows again', async ({ page }) => {
     await signIn(page, 'client@demo.test')
@@ -138,48 +152,23 @@ test.describe('what a sign-in leaves behind', () => {
 test.describe('cold start', () => {
   const count = async (path: string) => (await control.requests({ path, method: 'GET' })).length
 
-  test('a reload with a valid token asks for the user twice (guard, root) and for the companies and notifications once each', async ({ page }) => {
-    await signIn(page, 'client2@demo.test')
-    await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    await control.clearRequests()
-    await page.reload()
-    await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    expect(await count('/user')).toBe(2)
-    expect(await count('/companies')).toBe(1)
-    expect(await count('/notifications')).toBe(1)
-  })
-
-  // With the application's code held back, the page's own script asks for the user before it runs.
-  test.describe('with the code coming late', () => {
-    test.beforeEach(async ({ page }) => {
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 400))
-        await route.continue()
-      })
-    })
-
-    test('the user request the page sent ahead is the one the guard reads', async ({ page }) => {
+  for (const codeLate of [false, true]) {
+    test(`a reload${codeLate ? ' with the code coming late' : ''} with a valid token asks for the user twice (guard, root) and for the companies and notifications once each`, async ({
+      page,
+    }) => {
+      if (codeLate) await holdCodeBack(page)
       await signIn(page, 'client2@demo.test')
+      await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
       await page.waitForLoadState('networkidle')
       await control.clearRequests()
       await page.reload()
       await expect(page.getByRole('button', { name: 'Daniela Munteanu' })).toBeVisible()
       await page.waitForLoadState('networkidle')
       expect(await count('/user')).toBe(2)
+      expect(await count('/companies')).toBe(1)
+      expect(await count('/notifications')).toBe(1)
     })
-
-    test("its refusal ends the sign-in as the guard's own would", async ({ page }) => {
-      await signIn(page, 'client@demo.test')
-      await control.revokeTokens()
-      await control.clearRequests()
-      await page.reload()
-      await expect(page).toHaveURL('/login')
-      expect((await page.context().cookies()).some((c) => c.name === 'auth_token')).toBe(false)
-      expect(await count('/user')).toBe(1)
-    })
-  })
+  }
 
   test('signing in from the login screen asks for the companies and notifications once each', async ({ page }) => {
     await page.goto('/login')
